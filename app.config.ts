@@ -1,0 +1,43 @@
+import type { ExpoConfig } from 'expo/config';
+
+const BUILD = 28;
+const URL_DO_SERVICO = process.env.MIVRA_URL_DO_SERVICO ?? 'https://api.mivra.app';
+const HOST_DOS_LINKS = process.env.MIVRA_HOST_DOS_LINKS ?? new URL(URL_DO_SERVICO).host;
+
+const config: ExpoConfig = {
+  name: 'Mivra',
+  slug: 'mivra',
+  version: '1.0.0',
+  scheme: 'mivra',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'app.mivra',
+    versionCode: BUILD,
+    blockedPermissions: ['android.permission.CAMERA', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: HOST_DOS_LINKS, pathPrefix: '/p/' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+  },
+  ios: { bundleIdentifier: 'app.mivra', buildNumber: String(BUILD) },
+  web: { bundler: 'metro', output: 'single', name: 'Mivra' },
+  plugins: [
+    'expo-secure-store',
+    'expo-localization',
+    'expo-font',
+    ['expo-notifications', { defaultChannel: 'conversas' }],
+    'expo-background-task',
+    'expo-apple-authentication',
+  ],
+  extra: {
+    urlDoServico: URL_DO_SERVICO,
+    build: BUILD,
+  },
+};
+
+export default config;

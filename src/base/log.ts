@@ -1,0 +1,32 @@
+/**
+ * The debug log. Lines carry a short Portuguese prefix that names what failed
+ * ("Push não ligou: ", …); the cause follows. Never pass a token or a password here.
+ */
+const LIMITE = 200;
+const linhas: string[] = [];
+
+export function registrar(prefixo: string, causa?: unknown): void {
+  const linha = prefixo + (causa === undefined ? '' : descrever(causa));
+  linhas.push(linha);
+  if (linhas.length > LIMITE) linhas.shift();
+  if (__DEV__ && process.env.NODE_ENV !== 'test') console.warn(linha);
+}
+
+function descrever(causa: unknown): string {
+  if (causa instanceof Error) return causa.message || causa.name;
+  if (typeof causa === 'string') return causa;
+  try {
+    return JSON.stringify(causa);
+  } catch {
+    return String(causa);
+  }
+}
+
+/** The most recent lines, oldest first. */
+export function linhasDoLog(): readonly string[] {
+  return linhas;
+}
+
+export function limparLog(): void {
+  linhas.length = 0;
+}
