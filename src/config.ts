@@ -7,6 +7,8 @@ const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
 function origemDaPagina(): string | null {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  // The dev server (`npm run web`) serves the page from another port than the service.
+  if (process.env.EXPO_PUBLIC_MIVRA_URL) return process.env.EXPO_PUBLIC_MIVRA_URL;
   const o = window.location?.origin;
   return o && o !== 'null' ? o : null;
 }

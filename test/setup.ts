@@ -26,31 +26,48 @@ jest.mock('@react-native-firebase/messaging', () => ({
   requestPermission: jest.fn(async () => 1),
 }));
 
-jest.mock('expo-audio', () => ({
-  __esModule: true,
-  createAudioPlayer: jest.fn(() => ({
-    play: jest.fn(),
-    pause: jest.fn(),
-    seekTo: jest.fn(async () => undefined),
-    setPlaybackRate: jest.fn(),
-    remove: jest.fn(),
-    addListener: jest.fn(() => ({ remove: jest.fn() })),
-    currentTime: 0,
-    duration: 0,
-    playing: false,
-    loop: false,
-  })),
-  requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  setAudioModeAsync: jest.fn(async () => undefined),
-  AudioModule: {},
-}), { virtual: true });
+jest.mock(
+  'expo-audio',
+  () => ({
+    __esModule: true,
+    createAudioPlayer: jest.fn(() => ({
+      play: jest.fn(),
+      pause: jest.fn(),
+      seekTo: jest.fn(async () => undefined),
+      setPlaybackRate: jest.fn(),
+      remove: jest.fn(),
+      addListener: jest.fn(() => ({ remove: jest.fn() })),
+      currentTime: 0,
+      duration: 0,
+      playing: false,
+      loop: false,
+    })),
+    requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: true })),
+    setAudioModeAsync: jest.fn(async () => undefined),
+    AudioModule: {},
+  }),
+  { virtual: true },
+);
 
-jest.mock('expo-video', () => ({
-  __esModule: true,
-  createVideoPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), release: jest.fn(), addListener: jest.fn(() => ({ remove: jest.fn() })) })),
-  useVideoPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), addListener: jest.fn(() => ({ remove: jest.fn() })) })),
-  VideoView: () => null,
-}), { virtual: true });
+jest.mock(
+  'expo-video',
+  () => ({
+    __esModule: true,
+    createVideoPlayer: jest.fn(() => ({
+      play: jest.fn(),
+      pause: jest.fn(),
+      release: jest.fn(),
+      addListener: jest.fn(() => ({ remove: jest.fn() })),
+    })),
+    useVideoPlayer: jest.fn(() => ({
+      play: jest.fn(),
+      pause: jest.fn(),
+      addListener: jest.fn(() => ({ remove: jest.fn() })),
+    })),
+    VideoView: () => null,
+  }),
+  { virtual: true },
+);
 
 afterEach(() => {
   mockAsyncStorage.clear();

@@ -1,0 +1,5 @@
+import { garantirWeb } from '../scripts/web-atual';
+
+export default function preparar(): void {
+  garantirWeb();
+}
