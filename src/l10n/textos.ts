@@ -1,0 +1,217 @@
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+
+import { codigoDeIdioma, type Idioma } from '../idioma';
+import { TextosEn } from './textos_en';
+import { TextosEs } from './textos_es';
+import { TextosPt } from './textos_pt';
+
+/**
+ * Every text of the user's screens, in one language. Texts with values to fill in are
+ * functions. Administrator screens, the no-connection view and the few labels that are
+ * Portuguese in every language are written in place and do not come through here.
+ */
+export interface Textos {
+  readonly idioma: Idioma;
+
+  // Errors of the service layer (shown through textoDoErro)
+  readonly erroSemConexao: string;
+  readonly erroAudioCurto: string;
+  readonly erroAudioLongo: string;
+  readonly erroAudioInvalido: string;
+  readonly erroAudioIndisponivel: string;
+  readonly erroGenerico: string;
+
+  // Report dialog
+  readonly denunciaDica: string;
+  readonly denunciaCancelar: string;
+  readonly denunciaEnviar: string;
+
+  // Fine print
+  readonly letrasAvisoDeIa: string;
+  readonly letrasAceiteAntes: string;
+  readonly letrasTermos: string;
+  readonly letrasEntreLinks: string;
+  readonly letrasPrivacidade: string;
+  readonly letrasFim: string;
+  readonly letrasSoMaiores: string;
+
+  // Legal links
+  readonly linksTermos: string;
+  readonly linksPrivacidade: string;
+
+  // Opening a web page
+  readonly paginaNaoAbriu: string;
+
+  // Presence line (chat header, carousel card)
+  readonly presencaOnlineAgora: string;
+  readonly presencaVistoHoje: (hora: string) => string;
+  readonly presencaVistoOntem: (hora: string) => string;
+  readonly presencaVistoEm: (data: string) => string;
+
+  // Message summary (inbox row)
+  readonly resumoAudio: (duracao: string) => string;
+
+  // Home shell
+  readonly inicioAbaConhecer: string;
+  readonly inicioAbaMensagens: string;
+  readonly inicioAbaFeed: string;
+  readonly inicioAbaAtividade: string;
+  readonly inicioAbaPerfil: string;
+  readonly inicioNovaMensagem: string;
+  readonly inicioNovidade: string;
+  readonly inicioVer: string;
+  readonly inicioVersaoNovaTitulo: string;
+  readonly inicioVersaoNovaTexto: string;
+  readonly inicioVersaoNovaDepois: string;
+  readonly inicioVersaoNovaAtualizar: string;
+
+  // Welcome screen
+  readonly boasVindasNosDois: string;
+  readonly boasVindasTitulo1: string;
+  readonly boasVindasTitulo2: string;
+  readonly boasVindasSubtitulo: string;
+  readonly boasVindasConectando: string;
+  readonly boasVindasEntrarComGoogle: string;
+  readonly boasVindasEntrarComApple: string;
+  readonly boasVindasAbrindo: string;
+  readonly boasVindasEntrarComEmail: string;
+  readonly boasVindasIdioma: string;
+  readonly boasVindasFalhaAoEntrar: string;
+
+  // E-mail sign-in screen
+  readonly entrarTitulo: string;
+  readonly entrarEmail: string;
+  readonly entrarSenha: string;
+  readonly entrarBotao: string;
+  readonly entrarEntrando: string;
+
+  // Onboarding
+  readonly onbNomeTitulo: string;
+  readonly onbNomeSubtitulo: string;
+  readonly onbNomeDica: string;
+  readonly onbSobreTitulo: string;
+  readonly onbProcuraTitulo: string;
+  readonly onbIntencaoTitulo: string;
+  readonly onbGostosTitulo: string;
+  readonly onbGostosSubtitulo: string;
+  readonly onbGostosContagem: (escolhidos: number) => string;
+  readonly onbHomem: string;
+  readonly onbMulher: string;
+  readonly onbOutro: string;
+  readonly onbMulheres: string;
+  readonly onbHomens: string;
+  readonly onbTodos: string;
+  readonly onbDataDeNascimento: string;
+  readonly onbDia: string;
+  readonly onbMes: string;
+  readonly onbAno: string;
+  readonly onbConfiraAData: string;
+  readonly onbContinuar: string;
+  readonly onbCriarConta: string;
+  readonly onbCriandoConta: string;
+  readonly onbSalvar: string;
+  readonly onbSalvando: string;
+  readonly onbVoltar: string;
+  readonly onbSairTitulo: string;
+  readonly onbSairTexto: string;
+  readonly onbSairFicar: string;
+  readonly onbSairSair: string;
+  readonly onbMenorTitulo: string;
+  readonly onbMenorTexto: string;
+  readonly onbMenorFechar: string;
+  readonly onbCadastroVencido: string;
+
+  // Taste chips
+  readonly gostosGrupoLazer: string;
+  readonly gostosGrupoComida: string;
+  readonly gostosGrupoCorpo: string;
+  readonly gostosGrupoVida: string;
+
+  // Profile tastes in common
+  readonly perfilVocesCurtem: (gostos: string) => string;
+
+  // City field and city picker
+  readonly cidadeDica: string;
+  readonly cidadeOpcional: string;
+  readonly cidadeBuscar: string;
+  readonly cidadeNenhuma: string;
+
+  // Chat screen
+  readonly chatGravandoAudio: string;
+  readonly chatDigitando: string;
+  readonly chatTentarDeNovo: string;
+  readonly chatDicaDoCampo: (nome: string) => string;
+  readonly chatRespostaVoce: string;
+  readonly chatAudio: string;
+  readonly chatChamadaDeVoz: string;
+  readonly chatEnviar: string;
+  readonly chatGravarAudio: string;
+  readonly chatDescartarGravacao: string;
+  readonly chatEnviarAudio: string;
+  readonly chatRespondendoA: (nome: string) => string;
+  readonly chatCancelarResposta: string;
+  readonly chatConviteParaAvaliar: (nome: string) => string;
+  readonly chatAvaliar: string;
+  readonly chatAgoraNao: string;
+  readonly chatDemonstracao: string;
+  readonly chatTirarReacao: string;
+  readonly chatCitacaoVoce: string;
+  readonly chatFoto: string;
+  readonly chatFotoNaoAbriu: string;
+  readonly chatFotoDe: (nome: string) => string;
+  readonly chatInicioSeSeguem: (nome: string) => string;
+  readonly chatInicioAbriu: (nome: string) => string;
+  readonly chatAudioEnviando: (duracao: string) => string;
+  readonly chatAudioNaoEnviado: string;
+  readonly chatTirarAReacao: (emoji: string) => string;
+  readonly chatReagirCom: (emoji: string) => string;
+  readonly chatResponder: string;
+
+  // Inbox
+  readonly mensagensTitulo: string;
+  readonly mensagensVazioTitulo: string;
+  readonly mensagensVazioTexto: string;
+  readonly mensagensGravandoAudio: string;
+  readonly mensagensDigitando: string;
+  readonly mensagensSeguiuDeVolta: string;
+  readonly mensagensConversaAberta: string;
+  readonly mensagensVoceDisse: (resumo: string) => string;
+
+  // Phone notices
+  readonly notificacaoAudio: (duracao: string) => string;
+  readonly notificacaoFoto: string;
+  readonly notificacaoNovidades: (quantas: number) => string;
+
+  // Notices permission screen
+  readonly avisosTitulo: string;
+  readonly avisosTexto: string;
+  readonly avisosAtivar: string;
+  readonly avisosAgoraNao: string;
+}
+
+/** The text set of a locale ("pt-BR", "es", "en_US"); a language without one is a programming error. */
+export function lookupTextos(locale: string): Textos {
+  switch (codigoDeIdioma(locale)) {
+    case 'en':
+      return TextosEn;
+    case 'es':
+      return TextosEs;
+    case 'pt':
+      return TextosPt;
+    default:
+      throw new Error(`lookupTextos: no text set for the locale "${locale}"`);
+  }
+}
+
+export const TextosContexto = createContext<Textos | null>(null);
+
+export function ProvedorDeTextos(props: { textos: Textos; children?: ReactNode }) {
+  return createElement(TextosContexto.Provider, { value: props.textos }, props.children);
+}
+
+/** The text set of the nearest provider; a view outside one is a programming error. */
+export function useTextos(): Textos {
+  const t = useContext(TextosContexto);
+  if (t === null) throw new Error('useTextos: no ProvedorDeTextos above this view');
+  return t;
+}

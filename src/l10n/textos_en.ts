@@ -1,0 +1,183 @@
+import type { Textos } from './textos';
+
+export const TextosEn: Textos = {
+  idioma: 'en',
+
+  // Errors of the service layer
+  erroSemConexao: "Couldn't reach the server.",
+  erroAudioCurto: 'That was too short. Record again.',
+  erroAudioLongo: 'That voice message is too long.',
+  erroAudioInvalido: "Couldn't read that recording. Record again.",
+  erroAudioIndisponivel: "Voice messages aren't available right now.",
+  erroGenerico: 'Something went wrong.',
+
+  // Report dialog
+  denunciaDica: 'What went wrong?',
+  denunciaCancelar: 'Cancel',
+  denunciaEnviar: 'Send',
+
+  // Fine print
+  letrasAvisoDeIa: 'Profiles on Mivra are characters created by artificial intelligence. ',
+  letrasAceiteAntes: "By continuing, you confirm you're 18 or older and accept the ",
+  letrasTermos: 'Terms of Use',
+  letrasEntreLinks: ' and the ',
+  letrasPrivacidade: 'Privacy Policy',
+  letrasFim: '.',
+  letrasSoMaiores: 'For ages 18 and over.',
+
+  // Legal links
+  linksTermos: 'Terms of use',
+  linksPrivacidade: 'Privacy',
+
+  // Opening a web page
+  paginaNaoAbriu: "Couldn't open the page.",
+
+  // Presence line
+  presencaOnlineAgora: 'online now',
+  presencaVistoHoje: (hora) => `last seen today at ${hora}`,
+  presencaVistoOntem: (hora) => `last seen yesterday at ${hora}`,
+  presencaVistoEm: (data) => `last seen on ${data}`,
+
+  // Message summary
+  resumoAudio: (duracao) => `Voice message · ${duracao}`,
+
+  // Home shell
+  inicioAbaConhecer: 'Meet',
+  inicioAbaMensagens: 'Messages',
+  inicioAbaFeed: 'Feed',
+  inicioAbaAtividade: 'Activity',
+  inicioAbaPerfil: 'Profile',
+  inicioNovaMensagem: 'You got a message.',
+  inicioNovidade: "There's something new for you.",
+  inicioVer: 'View',
+  inicioVersaoNovaTitulo: 'New version available',
+  inicioVersaoNovaTexto:
+    'An update is out. Download it and install it over this one: your account stays the same.',
+  inicioVersaoNovaDepois: 'Later',
+  inicioVersaoNovaAtualizar: 'Update',
+
+  // Welcome screen
+  boasVindasNosDois: 'the two of us',
+  boasVindasTitulo1: 'Connections with a face,',
+  boasVindasTitulo2: 'a voice and a memory',
+  boasVindasSubtitulo: 'Meet new people and talk by chat, voice message or call!',
+  boasVindasConectando: 'Connecting…',
+  boasVindasEntrarComGoogle: 'Continue with Google',
+  boasVindasEntrarComApple: 'Continue with Apple',
+  boasVindasAbrindo: 'Opening…',
+  boasVindasEntrarComEmail: 'Sign in with email',
+  boasVindasIdioma: 'Language',
+  boasVindasFalhaAoEntrar: "Couldn't sign you in right now. Try again.",
+
+  // E-mail sign-in screen
+  entrarTitulo: 'Good to see you again',
+  entrarEmail: 'Email',
+  entrarSenha: 'Password',
+  entrarBotao: 'Sign in',
+  entrarEntrando: 'Signing in…',
+
+  // Onboarding
+  onbNomeTitulo: "What's your name?",
+  onbNomeSubtitulo: 'This is what the profiles will call you.',
+  onbNomeDica: 'Your name',
+  onbSobreTitulo: 'Tell us a bit about you',
+  onbProcuraTitulo: 'Who would you like to meet?',
+  onbIntencaoTitulo: 'What are you looking for here?',
+  onbGostosTitulo: 'What do you like?',
+  onbGostosSubtitulo: 'Pick 3 to 5.',
+  onbGostosContagem: (escolhidos) => `${escolhidos} of 5`,
+  onbHomem: 'A man',
+  onbMulher: 'A woman',
+  onbOutro: "I'd rather not say",
+  onbMulheres: 'Women',
+  onbHomens: 'Men',
+  onbTodos: 'No preference',
+  onbDataDeNascimento: 'Date of birth',
+  onbDia: 'Day',
+  onbMes: 'Month',
+  onbAno: 'Year',
+  onbConfiraAData: 'Check your date of birth.',
+  onbContinuar: 'Continue',
+  onbCriarConta: 'Create my account',
+  onbCriandoConta: 'Creating your account…',
+  onbSalvar: 'Save',
+  onbSalvando: 'Saving…',
+  onbVoltar: 'Back',
+  onbSairTitulo: 'Leave sign-up?',
+  onbSairTexto: "What you've answered so far will be discarded.",
+  onbSairFicar: 'Keep going',
+  onbSairSair: 'Leave',
+  onbMenorTitulo: 'Mivra is only for people 18 and over',
+  onbMenorTexto: 'You can create your account once you turn 18.',
+  onbMenorFechar: 'Close',
+  onbCadastroVencido: 'Your sign-up took too long. Sign in again to pick up where you left off.',
+
+  // Taste chips
+  gostosGrupoLazer: 'Leisure and culture',
+  gostosGrupoComida: 'Food and drink',
+  gostosGrupoCorpo: 'Body and outdoors',
+  gostosGrupoVida: 'Life and career',
+
+  // Profile tastes in common
+  perfilVocesCurtem: (gostos) => `You both like: ${gostos}`,
+
+  // City field and city picker
+  cidadeDica: 'Your city or the nearest one',
+  cidadeOpcional: 'Optional.',
+  cidadeBuscar: 'Search city',
+  cidadeNenhuma: 'No city in the list with that name.',
+
+  // Chat screen
+  chatGravandoAudio: 'recording audio…',
+  chatDigitando: 'typing…',
+  chatTentarDeNovo: 'Try again',
+  chatDicaDoCampo: (nome) => `Message ${nome}`,
+  chatRespostaVoce: 'you',
+  chatAudio: 'Voice message',
+  chatChamadaDeVoz: 'Voice call',
+  chatEnviar: 'Send',
+  chatGravarAudio: 'Record a voice message',
+  chatDescartarGravacao: 'Discard the recording',
+  chatEnviarAudio: 'Send voice message',
+  chatRespondendoA: (nome) => `Replying to ${nome}`,
+  chatCancelarResposta: 'Cancel reply',
+  chatConviteParaAvaliar: (nome) => `How is the conversation with ${nome} going?`,
+  chatAvaliar: 'Rate',
+  chatAgoraNao: 'Not now',
+  chatDemonstracao: 'Server without the model key: replies are canned lines.',
+  chatTirarReacao: 'Remove reaction',
+  chatCitacaoVoce: 'You',
+  chatFoto: 'Photo',
+  chatFotoNaoAbriu: "Couldn't open the photo",
+  chatFotoDe: (nome) => `Photo sent by ${nome}`,
+  chatInicioSeSeguem: (nome) => `You and ${nome} follow each other`,
+  chatInicioAbriu: (nome) => `You started a conversation with ${nome}`,
+  chatAudioEnviando: (duracao) => `Voice message · ${duracao} · Sending…`,
+  chatAudioNaoEnviado: 'Not sent. Tap to try again.',
+  chatTirarAReacao: (emoji) => `Remove the ${emoji} reaction`,
+  chatReagirCom: (emoji) => `React with ${emoji}`,
+  chatResponder: 'Reply',
+
+  // Inbox
+  mensagensTitulo: 'Messages',
+  mensagensVazioTitulo: 'No conversations yet',
+  mensagensVazioTexto: 'Pick someone in Meet and say hi. Your conversations stay here.',
+  mensagensGravandoAudio: 'recording audio…',
+  mensagensDigitando: 'typing…',
+  mensagensSeguiuDeVolta: 'Followed you back. Say hi!',
+  mensagensConversaAberta: 'Conversation open. Say hi!',
+  mensagensVoceDisse: (resumo) => `You: ${resumo}`,
+
+  // Phone notices
+  notificacaoAudio: (duracao) => `Voice message · ${duracao}`,
+  notificacaoFoto: 'Photo',
+  notificacaoNovidades: (quantas) =>
+    quantas === 1 ? "There's something new for you." : 'There are new things for you.',
+
+  // Notices permission screen
+  avisosTitulo: 'Know when they reply',
+  avisosTexto:
+    "Each profile replies in their own time. With notifications on, you'll know right away.",
+  avisosAtivar: 'Turn on notifications',
+  avisosAgoraNao: 'Not now',
+};
