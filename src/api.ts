@@ -1,12 +1,71 @@
-import { ErroDeLeitura } from './base/leitura';
+import {
+  aninhado,
+  aninhadoOpcional,
+  booleano,
+  comoObjeto,
+  comoTexto,
+  ErroDeLeitura,
+  inteiro,
+  inteiroOu,
+  lista,
+  listaOuVazia,
+  objetoOuVazio,
+  texto,
+  textos,
+} from './base/leitura';
 import { registrar } from './base/log';
-import { URL_DO_SERVICO } from './config';
+import { BUILD, URL_DO_SERVICO } from './config';
 import { ErroDeApi } from './erros';
+import {
+  Atividade,
+  Avaliacao,
+  CaixaDeEntrada,
+  Carrossel,
+  Comentario,
+  ConfigDoApp,
+  Conversa,
+  Criacao,
+  Criterio,
+  InicioDeChamada,
+  Mensagem,
+  OpcoesDeCriacao,
+  PaginaDeMensagens,
+  PedidoDePersonagem,
+  Perfil,
+  PerfilCompleto,
+  PersonaEditavel,
+  PersonagemDoAdmin,
+  Post,
+  Presenca,
+  RascunhoDePersonagem,
+  ReservaDeVoz,
+  ResultadoDaEntrada,
+  Usuario,
+} from './modelos';
 import { localidade } from './plataforma/localidade';
 import { transportePadrao, type RespostaHttp, type Transporte } from './plataforma/transporte';
 
 /** A JSON object as the service answers it. */
 export type Json = Record<string, unknown>;
+
+/** A signed-in account: its token and its user. */
+export interface Entrada {
+  readonly token: string;
+  readonly usuario: Usuario;
+}
+
+/** A profile of a list with its presence. */
+export interface PerfilComPresenca {
+  readonly perfil: Perfil;
+  readonly presenca: Presenca;
+}
+
+/** One line of a call's transcript. */
+export interface Fala {
+  /** The user said it (else the persona). */
+  readonly minha: boolean;
+  readonly texto: string;
+}
 
 const CAPACIDADES = 'audio,foto-na-hora';
 
@@ -38,7 +97,12 @@ function objetoJson(texto: string): Json {
   } catch {
     throw new ErroDeLeitura('', 'JSON', 'texto ilegível');
   }
-  if (!ehObjeto(v)) throw new ErroDeLeitura('', 'objeto', Array.isArray(v) ? 'lista' : v === null ? 'null' : typeof v);
+  if (!ehObjeto(v))
+    throw new ErroDeLeitura(
+      '',
+      'objeto',
+      Array.isArray(v) ? 'lista' : v === null ? 'null' : typeof v,
+    );
   return v;
 }
 
@@ -85,7 +149,7 @@ export function segmento(v: string | number): string {
 }
 
 /** A query value as an HTML form writes it: a space becomes "+". */
-export function componenteDeConsulta(v: string): string {
+function componenteDeConsulta(v: string): string {
   return encodeURIComponent(v)
     .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
     .replace(/%20/g, '+');
@@ -248,8 +312,9 @@ export class Api {
         ? '; filename="' + nomeDoCampo(arquivo) + '"\r\nContent-Type: application/octet-stream'
         : '') +
       '\r\n\r\n';
-    const conteudos: Array<[string, string | undefined, Uint8Array]> = [];
-    for (const [k, v] of Object.entries(campos)) conteudos.push([k, undefined, _codificador.encode(v)]);
+    const conteudos: [string, string | undefined, Uint8Array][] = [];
+    for (const [k, v] of Object.entries(campos))
+      conteudos.push([k, undefined, _codificador.encode(v)]);
     for (const [k, v] of Object.entries(arquivos)) conteudos.push([k, k + '.jpg', v]);
 
     let fronteira = novaFronteira();
@@ -284,5 +349,505 @@ export class Api {
     // No 401 rule here: a refused upload is reported and the session stays.
     if (r.status >= 400) throw this._erroDe(r.status, utf8(r.corpo));
     return objetoJson(utf8(r.corpo));
+  }
+
+  // ---- Helpers of the endpoint methods ----
+
+  private _usuarioDe(r: Json): Usuario {
+    return aninhado(r, 'usuario', Usuario.deJson);
+  }
+
+  private _entradaDe(r: Json): Entrada {
+    return { token: texto(r, 'token'), usuario: this._usuarioDe(r) };
+  }
+
+  private async _listaDePerfis(caminho: string): Promise<readonly PerfilComPresenca[]> {
+    const r = await this._pedir('GET', caminho);
+    return lista(r, 'perfis', (e) => {
+      const o = comoObjeto(e);
+      return { perfil: Perfil.deJson(o), presenca: Presenca.deJson(objetoOuVazio(o, 'presenca')) };
+    });
+  }
+
+  // ---- Account, sign-in and configuration ----
+
+  async eu(): Promise<Usuario> {
+    return this._usuarioDe(await this._pedir('GET', '/eu'));
+  }
+
+  async editarPerfil(mudancas: object): Promise<Usuario> {
+    return this._usuarioDe(await this._pedir('PATCH', '/eu', mudancas));
+  }
+
+  async excluirConta(): Promise<Json> {
+    return this._pedir('DELETE', '/eu');
+  }
+
+  async enviarFoto(jpeg: Uint8Array): Promise<Usuario> {
+    return this._usuarioDe(
+      await this._pedir('POST', '/eu/fotos', undefined, jpeg, 60, 'image/jpeg'),
+    );
+  }
+
+  async removerFoto(fotoId: string): Promise<Usuario> {
+    return this._usuarioDe(await this._pedir('DELETE', '/eu/fotos/' + segmento(fotoId)));
+  }
+
+  async tornarFotoPrincipal(fotoId: string): Promise<Usuario> {
+    return this._usuarioDe(
+      await this._pedir('POST', '/eu/fotos/' + segmento(fotoId) + '/principal'),
+    );
+  }
+
+  async entrar(email: string, senha: string): Promise<Entrada> {
+    return this._entradaDe(await this._pedir('POST', '/auth/entrar', { email, senha }));
+  }
+
+  async entrarComGoogle(idToken: string): Promise<ResultadoDaEntrada> {
+    return ResultadoDaEntrada.deJson(await this._pedir('POST', '/auth/google', { idToken }));
+  }
+
+  async concluirCadastro(cadastro: string, perfil: object): Promise<Entrada> {
+    return this._entradaDe(await this._pedir('POST', '/auth/concluir', { cadastro, perfil }));
+  }
+
+  async sair(): Promise<Json> {
+    return this._pedir('POST', '/auth/sair');
+  }
+
+  async config(): Promise<ConfigDoApp> {
+    return ConfigDoApp.deJson(await this._pedir('GET', '/config'));
+  }
+
+  async cidades(): Promise<readonly string[]> {
+    return lista(await this._pedir('GET', '/cidades'), 'cidades', comoTexto);
+  }
+
+  async perfilPorArroba(arroba: string): Promise<PerfilCompleto> {
+    const r = await this._pedir('GET', '/perfis/por-arroba/' + segmento(arroba));
+    return aninhado(r, 'perfil', PerfilCompleto.deJson);
+  }
+
+  /** A service refusal is dropped; any other failure still reaches the caller. */
+  async relatarDiagnostico(texto: string): Promise<void> {
+    try {
+      await this._pedir('POST', '/diagnostico', { texto });
+    } catch (e) {
+      if (!(e instanceof ErroDeApi)) throw e;
+    }
+  }
+
+  async caixaDeEntrada(): Promise<CaixaDeEntrada> {
+    return CaixaDeEntrada.deJson(await this._pedir('GET', '/conversas'));
+  }
+
+  async registrarAparelho(token: string): Promise<Json> {
+    return this._pedir('PUT', '/aparelhos', {
+      token,
+      tipo: 'fid',
+      plataforma: 'android',
+      versao: BUILD,
+    });
+  }
+
+  // ---- Conversations and calls ----
+
+  async mensagens(conversaId: string, depois: number): Promise<PaginaDeMensagens> {
+    const r = await this._pedir(
+      'GET',
+      '/conversas/' +
+        segmento(conversaId) +
+        '/mensagens?depois=' +
+        encodeURIComponent(String(depois)),
+    );
+    return PaginaDeMensagens.deJson(r);
+  }
+
+  async enviar(conversaId: string, texto: string, respostaA?: number | null): Promise<Mensagem> {
+    const corpo: Json = { texto };
+    if (respostaA != null) corpo.respostaA = respostaA;
+    const r = await this._pedir('POST', '/conversas/' + segmento(conversaId) + '/mensagens', corpo);
+    return aninhado(r, 'mensagem', Mensagem.deJson);
+  }
+
+  async enviarAudio(
+    conversaId: string,
+    bytes: Uint8Array,
+    envioId: string,
+    respostaA?: number | null,
+  ): Promise<Mensagem> {
+    let caminho =
+      '/conversas/' + segmento(conversaId) + '/audios?id=' + encodeURIComponent(envioId);
+    if (respostaA != null) caminho += '&respostaA=' + encodeURIComponent(String(respostaA));
+    const r = await this._pedir('POST', caminho, undefined, bytes, 60, 'audio/mp4');
+    return aninhado(r, 'mensagem', Mensagem.deJson);
+  }
+
+  /** `emoji` none removes the reaction. */
+  async reagir(
+    conversaId: string,
+    mensagemId: number,
+    emoji: string | null | undefined,
+  ): Promise<Json> {
+    return this._pedir(
+      'PUT',
+      '/conversas/' + segmento(conversaId) + '/mensagens/' + segmento(mensagemId) + '/reacao',
+      { emoji: emoji ?? null },
+    );
+  }
+
+  async denunciarConversa(conversaId: string, motivo: string): Promise<Json> {
+    return this._pedir('POST', '/conversas/' + segmento(conversaId) + '/denuncia', { motivo });
+  }
+
+  async apagarConversa(conversaId: string): Promise<Json> {
+    return this._pedir('DELETE', '/conversas/' + segmento(conversaId));
+  }
+
+  async avaliacao(
+    conversaId: string,
+  ): Promise<{ readonly criterios: readonly Criterio[]; readonly ultima?: Avaliacao }> {
+    const r = await this._pedir('GET', '/conversas/' + segmento(conversaId) + '/avaliacao');
+    return {
+      criterios: lista(r, 'criterios', Criterio.deJson),
+      ultima: aninhadoOpcional(r, 'ultima', Avaliacao.deJson),
+    };
+  }
+
+  async avaliar(
+    conversaId: string,
+    notas: Readonly<Record<string, number>>,
+    comentario: string,
+  ): Promise<Avaliacao> {
+    const r = await this._pedir('POST', '/conversas/' + segmento(conversaId) + '/avaliacao', {
+      notas,
+      comentario,
+    });
+    return aninhado(r, 'ultima', Avaliacao.deJson);
+  }
+
+  async ligar(perfilId: string): Promise<InicioDeChamada> {
+    const r = await this._pedir('POST', '/perfis/' + segmento(perfilId) + '/chamada', {
+      motores: ['gpt-live'],
+      relogio: true,
+    });
+    return InicioDeChamada.deJson(r);
+  }
+
+  async reservaDaChamada(chamadaId: string): Promise<ReservaDeVoz> {
+    return ReservaDeVoz.deJson(
+      await this._pedir('POST', '/chamadas/' + segmento(chamadaId) + '/reserva'),
+    );
+  }
+
+  /** Answers the service's SDP answer to the local offer. */
+  async conectarGptLive(chamadaId: string, sdp: string): Promise<string> {
+    const r = await this._pedir('POST', '/chamadas/' + segmento(chamadaId) + '/gpt-live', { sdp });
+    return texto(r, 'sdp');
+  }
+
+  async pulsoDaChamada(chamadaId: string, duracaoS: number): Promise<Json> {
+    return this._pedir('POST', '/chamadas/' + segmento(chamadaId) + '/pulso', { duracaoS });
+  }
+
+  async encerrarChamada(
+    chamadaId: string,
+    duracaoS: number,
+    falas: readonly Fala[],
+    motor: string,
+  ): Promise<void> {
+    await this._pedir('POST', '/chamadas/' + segmento(chamadaId) + '/fim', {
+      duracaoS,
+      motor,
+      falas: falas.map((f) => ({ autor: f.minha ? 'usuario' : 'persona', texto: f.texto })),
+    });
+  }
+
+  // ---- Feed, profiles and activity ----
+
+  async abrirConversa(
+    perfilId: string,
+    { origem, postId }: { origem?: string | null; postId?: string | null } = {},
+  ): Promise<Conversa> {
+    const corpo: Json = {};
+    if (postId != null) corpo.post = postId;
+    if (origem != null) corpo.origem = origem;
+    const r = await this._pedir('POST', '/perfis/' + segmento(perfilId) + '/mensagem', corpo);
+    return aninhado(r, 'conversa', Conversa.deJson);
+  }
+
+  async perfil(perfilId: string): Promise<PerfilCompleto> {
+    return aninhado(
+      await this._pedir('GET', '/perfis/' + segmento(perfilId)),
+      'perfil',
+      PerfilCompleto.deJson,
+    );
+  }
+
+  async seguir(perfilId: string, sim: boolean): Promise<Perfil> {
+    const r = await this._pedir(
+      sim ? 'POST' : 'DELETE',
+      '/perfis/' + segmento(perfilId) + '/seguir',
+    );
+    return aninhado(r, 'perfil', Perfil.deJson);
+  }
+
+  async seguindo(): Promise<readonly PerfilComPresenca[]> {
+    return this._listaDePerfis('/seguindo');
+  }
+
+  async seguidores(): Promise<readonly PerfilComPresenca[]> {
+    return this._listaDePerfis('/seguidores');
+  }
+
+  /** `fixar`: the handle of a persona to put at the head of the carousel. */
+  async carrossel(fixar?: string | null): Promise<Carrossel> {
+    const caminho =
+      fixar != null ? '/carrossel?fixar=' + componenteDeConsulta(fixar) : '/carrossel';
+    return Carrossel.deJson(await this._pedir('GET', caminho));
+  }
+
+  async feed(
+    carregados: readonly string[],
+  ): Promise<{ readonly itens: readonly Post[]; readonly anuncioACada: number }> {
+    const r = await this._pedir('POST', '/feed', { carregados });
+    return { itens: lista(r, 'itens', Post.deJson), anuncioACada: inteiroOu(r, 'anuncioACada', 0) };
+  }
+
+  /** False when the service refused; any other failure still reaches the caller. */
+  async avisarVistos(ids: readonly string[]): Promise<boolean> {
+    try {
+      await this._pedir('POST', '/feed/vistos', { ids });
+      return true;
+    } catch (e) {
+      if (e instanceof ErroDeApi) return false;
+      throw e;
+    }
+  }
+
+  /** A service refusal is dropped; any other failure still reaches the caller. */
+  async registrarEvento(tipo: string, origem: string): Promise<void> {
+    try {
+      await this._pedir('POST', '/eventos', { tipo, origem });
+    } catch (e) {
+      if (!(e instanceof ErroDeApi)) throw e;
+    }
+  }
+
+  async comentarios(postId: string): Promise<readonly Comentario[]> {
+    const r = await this._pedir('GET', '/posts/' + segmento(postId) + '/comentarios');
+    return lista(r, 'comentarios', Comentario.deJson);
+  }
+
+  async comentar(postId: string, texto: string): Promise<Comentario> {
+    const r = await this._pedir('POST', '/posts/' + segmento(postId) + '/comentarios', { texto });
+    return aninhado(r, 'comentario', Comentario.deJson);
+  }
+
+  async apagarComentario(comentarioId: number): Promise<Json> {
+    return this._pedir('DELETE', '/comentarios/' + segmento(comentarioId));
+  }
+
+  async curtir(
+    postId: string,
+    sim: boolean,
+  ): Promise<{ readonly curtiu: boolean; readonly curtidas: number }> {
+    const r = await this._pedir(sim ? 'POST' : 'DELETE', '/posts/' + segmento(postId) + '/curtida');
+    return { curtiu: booleano(r, 'curtiu'), curtidas: inteiro(r, 'curtidas') };
+  }
+
+  async compartilhar(postId: string): Promise<{ readonly url: string; readonly texto: string }> {
+    const r = await this._pedir('POST', '/posts/' + segmento(postId) + '/compartilhar');
+    return { url: texto(r, 'url'), texto: texto(r, 'texto') };
+  }
+
+  async denunciarPost(postId: string, motivo: string): Promise<Json> {
+    return this._pedir('POST', '/posts/' + segmento(postId) + '/denuncia', { motivo });
+  }
+
+  async atividade(): Promise<readonly Atividade[]> {
+    return lista(await this._pedir('GET', '/atividade'), 'itens', Atividade.deJson);
+  }
+
+  async marcarAtividadeComoLida(): Promise<Json> {
+    return this._pedir('POST', '/atividade/lidas');
+  }
+
+  // ---- Characters, personas and studio ----
+
+  async personagens(): Promise<readonly PedidoDePersonagem[]> {
+    return lista(
+      await this._pedir('GET', '/personagens'),
+      'personagens',
+      PedidoDePersonagem.deJson,
+    );
+  }
+
+  async pedirPersonagem(pedido: object): Promise<PedidoDePersonagem> {
+    return PedidoDePersonagem.deJson(await this._pedir('POST', '/personagens', pedido));
+  }
+
+  async personagem(id: string): Promise<PedidoDePersonagem> {
+    return PedidoDePersonagem.deJson(await this._pedir('GET', '/personagens/' + segmento(id)));
+  }
+
+  async refazerPersonagem(id: string): Promise<PedidoDePersonagem> {
+    return PedidoDePersonagem.deJson(
+      await this._pedir('POST', '/personagens/' + segmento(id) + '/refazer'),
+    );
+  }
+
+  async confirmarPersonagem(
+    id: string,
+    tentativa?: number | null,
+  ): Promise<{ readonly pedido: PedidoDePersonagem; readonly usuario: Usuario }> {
+    const r = await this._pedir(
+      'POST',
+      '/personagens/' + segmento(id) + '/criar',
+      tentativa != null ? { tentativa } : {},
+    );
+    return { pedido: PedidoDePersonagem.deJson(r), usuario: this._usuarioDe(r) };
+  }
+
+  async apagarPersonagem(id: string): Promise<Json> {
+    return this._pedir('DELETE', '/personagens/' + segmento(id));
+  }
+
+  async personagensDoAdmin(): Promise<readonly PersonagemDoAdmin[]> {
+    return listaOuVazia(
+      await this._pedir('GET', '/admin/personas'),
+      'personas',
+      PersonagemDoAdmin.deJson,
+    );
+  }
+
+  async personaParaEditar(personaId: string): Promise<PersonaEditavel> {
+    return PersonaEditavel.deJson(
+      await this._pedir('GET', '/admin/personas/' + segmento(personaId)),
+    );
+  }
+
+  /** `mudancas`: only the changed keys. */
+  async editarPersona(personaId: string, mudancas: object): Promise<PersonaEditavel> {
+    const r = await this._pedir(
+      'PUT',
+      '/admin/personas/' + segmento(personaId),
+      mudancas,
+      undefined,
+      90,
+    );
+    return PersonaEditavel.deJson(r);
+  }
+
+  /** `mudancas`: {"legenda": text} or {"oculto": boolean}. */
+  async mudarPostDaPersona(postId: string, mudancas: object): Promise<PersonaEditavel> {
+    return PersonaEditavel.deJson(
+      await this._pedir('PUT', '/admin/posts/' + segmento(postId), mudancas),
+    );
+  }
+
+  async gravarAmostraDeVoz(vozId: string, fala: string): Promise<Json> {
+    return this._pedir(
+      'POST',
+      '/admin/vozes/' + segmento(vozId) + '/amostra',
+      { fala },
+      undefined,
+      90,
+    );
+  }
+
+  async rascunharPersonagem(foto: Uint8Array, ideia: string): Promise<RascunhoDePersonagem> {
+    const r = await this._enviarFormulario(
+      '/admin/personagens/rascunho',
+      ideia !== '' ? { ideia } : {},
+      { foto },
+      { segundos: 180 },
+    );
+    return aninhado(r, 'rascunho', RascunhoDePersonagem.deJson);
+  }
+
+  async criarPersonagem(foto: Uint8Array, rascunho: RascunhoDePersonagem): Promise<Perfil> {
+    const r = await this._enviarFormulario(
+      '/admin/personagens',
+      { dados: JSON.stringify(RascunhoDePersonagem.paraJson(rascunho)) },
+      { foto },
+      { segundos: 120 },
+    );
+    return aninhado(r, 'perfil', Perfil.deJson);
+  }
+
+  async criacoes(personaId: string): Promise<readonly Criacao[]> {
+    const r = await this._pedir('GET', '/admin/personas/' + segmento(personaId) + '/criacoes');
+    return lista(r, 'criacoes', Criacao.deJson);
+  }
+
+  /** Answers the new generation job. */
+  async pedirCriacao(personaId: string, pedido: object): Promise<Criacao> {
+    return Criacao.deJson(
+      await this._pedir('POST', '/admin/personas/' + segmento(personaId) + '/criacoes', pedido),
+    );
+  }
+
+  /** `imagem`: the base image, or none for a photo idea. */
+  async sugerirIdeias(
+    personaId: string,
+    imagem: string | null | undefined,
+    para: string,
+  ): Promise<readonly string[]> {
+    const corpo: Json = { para };
+    if (imagem != null) corpo.imagem = imagem;
+    const r = await this._pedir(
+      'POST',
+      '/admin/personas/' + segmento(personaId) + '/criacoes/temas',
+      corpo,
+      undefined,
+      60,
+    );
+    return textos(r, 'ideias');
+  }
+
+  async melhorarPedido(personaId: string, pedido: object): Promise<string> {
+    const r = await this._pedir(
+      'POST',
+      '/admin/personas/' + segmento(personaId) + '/criacoes/melhorar',
+      pedido,
+      undefined,
+      60,
+    );
+    return texto(r, 'texto');
+  }
+
+  async criacao(criacaoId: string): Promise<Criacao> {
+    return Criacao.deJson(await this._pedir('GET', '/admin/criacoes/' + segmento(criacaoId)));
+  }
+
+  async apagarCriacao(criacaoId: string): Promise<Json> {
+    return this._pedir('DELETE', '/admin/criacoes/' + segmento(criacaoId));
+  }
+
+  async musicarVideo(criacaoId: string, texto: string): Promise<Criacao> {
+    return Criacao.deJson(
+      await this._pedir('POST', '/admin/criacoes/' + segmento(criacaoId) + '/musica', { texto }),
+    );
+  }
+
+  async publicarCriacao(criacaoId: string, legenda: string): Promise<Json> {
+    return this._pedir(
+      'POST',
+      '/admin/criacoes/' + segmento(criacaoId) + '/publicar',
+      { legenda },
+      undefined,
+      120,
+    );
+  }
+
+  /** Answers the id of the uploaded base image. */
+  async enviarBaseDeCriacao(jpeg: Uint8Array): Promise<string> {
+    const r = await this._pedir('POST', '/admin/criacao/base', undefined, jpeg, 60, 'image/jpeg');
+    return texto(r, 'id');
+  }
+
+  async opcoesDeCriacao(): Promise<OpcoesDeCriacao> {
+    return OpcoesDeCriacao.deJson(await this._pedir('GET', '/admin/criacao/opcoes'));
   }
 }

@@ -1,3 +1,5 @@
+import type { Textos } from './l10n/textos';
+
 /**
  * The one error of the service layer. `statusCode` is 0 when no answer arrived or the
  * session changed while the request ran.
@@ -43,53 +45,27 @@ export class ErroDeApi extends Error {
   }
 }
 
-type TextosDoErro = {
-  semConexao: string;
-  generico: string;
-  porCodigo: Record<string, string>;
+// The service's error codes that have a text of the client's own.
+type TextoDeErro =
+  'erroAudioCurto' | 'erroAudioLongo' | 'erroAudioInvalido' | 'erroAudioIndisponivel';
+
+const TEXTO_DO_CODIGO: Record<string, TextoDeErro> = {
+  audio_curto: 'erroAudioCurto',
+  audio_longo: 'erroAudioLongo',
+  audio_grande: 'erroAudioLongo',
+  audio_invalido: 'erroAudioInvalido',
+  id_invalido: 'erroAudioInvalido',
+  audio_indisponivel: 'erroAudioIndisponivel',
 };
 
-// The client's own texts for the languages in which the service's Portuguese text is
-// not shown.
-const TEXTOS: Record<'pt' | 'es' | 'en', TextosDoErro> = {
-  pt: {
-    semConexao: 'Não foi possível falar com o servidor.',
-    generico: 'Algo deu errado.',
-    porCodigo: {},
-  },
-  es: {
-    semConexao: 'No se pudo conectar con el servidor.',
-    generico: 'Algo salió mal.',
-    porCodigo: {
-      audio_curto: 'El audio quedó demasiado corto. Grábalo de nuevo.',
-      audio_longo: 'El audio quedó demasiado largo.',
-      audio_grande: 'El audio quedó demasiado largo.',
-      audio_invalido: 'No se pudo leer ese audio. Grábalo de nuevo.',
-      id_invalido: 'No se pudo leer ese audio. Grábalo de nuevo.',
-      audio_indisponivel: 'El envío de audio no está disponible ahora.',
-    },
-  },
-  en: {
-    semConexao: "Couldn't reach the server.",
-    generico: 'Something went wrong.',
-    porCodigo: {
-      audio_curto: 'That was too short. Record again.',
-      audio_longo: 'That voice message is too long.',
-      audio_grande: 'That voice message is too long.',
-      audio_invalido: "Couldn't read that recording. Record again.",
-      id_invalido: "Couldn't read that recording. Record again.",
-      audio_indisponivel: "Voice messages aren't available right now.",
-    },
-  },
-};
-
-/** The text a user's screen shows for an error, in the language of the text set. */
-export function textoDoErro(t: { readonly idioma: string }, e: ErroDeApi): string {
-  const idioma = t.idioma.startsWith('pt') ? 'pt' : t.idioma.startsWith('es') ? 'es' : 'en';
-  const textos = TEXTOS[idioma];
-  if (e.statusCode === 0) return textos.semConexao;
-  if (idioma === 'pt') return e.mensagem;
-  return Object.prototype.hasOwnProperty.call(textos.porCodigo, e.erro)
-    ? textos.porCodigo[e.erro]
-    : textos.generico;
+/**
+ * The text a user's screen shows for an error: the client's own when no answer came,
+ * the service's Portuguese text in Portuguese, else the client's text for the code.
+ */
+export function textoDoErro(t: Textos, e: ErroDeApi): string {
+  if (e.statusCode === 0) return t.erroSemConexao;
+  if (t.idioma.startsWith('pt')) return e.mensagem;
+  return Object.prototype.hasOwnProperty.call(TEXTO_DO_CODIGO, e.erro)
+    ? t[TEXTO_DO_CODIGO[e.erro]]
+    : t.erroGenerico;
 }
