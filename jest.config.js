@@ -20,6 +20,12 @@ module.exports = {
       roots: ['<rootDir>/servico', '<rootDir>/test/contrato'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       testMatch: ['**/*.test.ts'],
+      moduleNameMapper: {
+        '^expo-constants$': '<rootDir>/test/shims/expo-constants.ts',
+        '^react-native$': '<rootDir>/test/shims/react-native.ts',
+        '^expo-localization$': '<rootDir>/test/shims/expo-localization.ts',
+        '^expo/virtual/env(\.js)?$': '<rootDir>/test/shims/expo-env.ts',
+      },
     },
   ],
 };

@@ -33,12 +33,17 @@ export class ErroDeLeitura extends Error {
     this.esperado = esperado;
     this.veio = veio;
     // Keeps `instanceof` working when classes are down-compiled.
-    Object.setPrototypeOf(this, ErroDeLeitura.prototype);
+    Object.setPrototypeOf(this, new.target.prototype);
   }
 
   /** The same failure seen from one level up (`chave` is a key or an index like `[2]`). */
   dentroDe(chave: string): ErroDeLeitura {
-    const c = this.caminho === '' ? chave : this.caminho.startsWith('[') ? chave + this.caminho : `${chave}.${this.caminho}`;
+    const c =
+      this.caminho === ''
+        ? chave
+        : this.caminho.startsWith('[')
+          ? chave + this.caminho
+          : `${chave}.${this.caminho}`;
     return new ErroDeLeitura(c, this.esperado, this.veio);
   }
 }
@@ -190,6 +195,14 @@ export function objetoOuVazio(o: Objeto, k: string): Objeto {
   throw falha(k, 'objeto', v);
 }
 
+/** A nested object key; absent or null gives none. */
+export function objetoOpcional(o: Objeto, k: string): Objeto | undefined {
+  const v = o[k];
+  if (eObjeto(v)) return v;
+  if (v == null) return undefined;
+  throw falha(k, 'objeto', v);
+}
+
 const VAZIO: Objeto = Object.freeze({});
 
 /** A required key read by another model's reader; failures inside name the key. */
@@ -209,6 +222,16 @@ export function aninhadoOpcional<T>(o: Objeto, k: string, ler: (v: unknown) => T
   if (v == null) return undefined;
   try {
     return ler(v);
+  } catch (e) {
+    throw e instanceof ErroDeLeitura ? e.dentroDe(k) : e;
+  }
+}
+
+/** An optional key read by another model's reader; absent or null is read as an empty object. */
+export function aninhadoOuVazio<T>(o: Objeto, k: string, ler: (v: unknown) => T): T {
+  const v = o[k];
+  try {
+    return ler(v == null ? VAZIO : v);
   } catch (e) {
     throw e instanceof ErroDeLeitura ? e.dentroDe(k) : e;
   }
@@ -274,6 +297,8 @@ function diasDoMes(ano: number, mes: number): number {
  * an out-of-range field such as 31 April, gives none.
  */
 export function dataIso(t: string): Date | undefined {
+  const rapida = dataUtcCanonica(t);
+  if (rapida !== undefined) return rapida;
   const m = ISO.exec(t);
   if (m === null) return undefined;
   const ano = +m[1];
@@ -311,6 +336,40 @@ export function dataIso(t: string): Date | undefined {
     utc = d.getTime();
   }
   return new Date(utc - desvio * 60000);
+}
+
+// Digit value at i, or NaN when not a digit (so any bad digit poisons the sum).
+function dig(t: string, i: number): number {
+  const c = t.charCodeAt(i) - 48;
+  return c >= 0 && c <= 9 ? c : NaN;
+}
+
+/**
+ * The service writes "YYYY-MM-DDTHH:MM:SS[.fff]Z"; reading that form by hand is several
+ * times faster than the general pattern, and an inbox holds a thousand of them.
+ */
+function dataUtcCanonica(t: string): Date | undefined {
+  const n = t.length;
+  if (n < 20 || t.charCodeAt(n - 1) !== 90 /* Z */) return undefined;
+  if (t[4] !== '-' || t[7] !== '-' || t[10] !== 'T' || t[13] !== ':' || t[16] !== ':')
+    return undefined;
+  let ms = 0;
+  if (n > 20) {
+    if (t[19] !== '.' || n < 22) return undefined;
+    for (let i = 20; i < n - 1; i++) if (Number.isNaN(dig(t, i))) return undefined;
+    ms = dig(t, 20) * 100 + (n > 22 ? dig(t, 21) * 10 : 0) + (n > 23 ? dig(t, 22) : 0);
+  }
+  const ano = dig(t, 0) * 1000 + dig(t, 1) * 100 + dig(t, 2) * 10 + dig(t, 3);
+  const mes = dig(t, 5) * 10 + dig(t, 6);
+  const dia = dig(t, 8) * 10 + dig(t, 9);
+  const hora = dig(t, 11) * 10 + dig(t, 12);
+  const minuto = dig(t, 14) * 10 + dig(t, 15);
+  const segundo = dig(t, 17) * 10 + dig(t, 18);
+  // NaN fails every comparison below, so a non-digit anywhere is caught here.
+  if (!(ano >= 100 && mes >= 1 && mes <= 12 && dia >= 1 && dia <= diasDoMes(ano, mes)))
+    return undefined;
+  if (!(hora <= 23 && minuto <= 59 && segundo <= 59)) return undefined;
+  return new Date(Date.UTC(ano, mes - 1, dia, hora, minuto, segundo, ms));
 }
 
 export function data(o: Objeto, k: string): Date {

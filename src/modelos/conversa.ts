@@ -1,6 +1,9 @@
+// Each model is a type and a reader object of the same name.
+/* eslint-disable @typescript-eslint/no-redeclare */
 import {
   aninhado,
   aninhadoOpcional,
+  aninhadoOuVazio,
   booleanoOu,
   comoObjeto,
   data,
@@ -95,10 +98,6 @@ export const Mensagem = {
   },
 };
 
-function presencaDe(o: Parameters<typeof objetoOuVazio>[0]): Presenca {
-  return aninhado({ presenca: objetoOuVazio(o, 'presenca') }, 'presenca', Presenca.deJson);
-}
-
 /** One conversation of the inbox. */
 export interface Conversa {
   readonly id: string;
@@ -121,7 +120,7 @@ export const Conversa = {
       criadoEm: data(o, 'criadoEm'),
       ultimaMensagem: aninhadoOpcional(o, 'ultimaMensagem', Mensagem.deJson),
       naoLidas: inteiroOu(o, 'naoLidas', 0),
-      presenca: presencaDe(o),
+      presenca: aninhadoOuVazio(o, 'presenca', Presenca.deJson),
       bloqueada: booleanoOu(o, 'bloqueada', false),
     };
   },
@@ -165,7 +164,7 @@ export const PaginaDeMensagens = {
     const o = comoObjeto(j);
     return {
       mensagens: lista(o, 'mensagens', Mensagem.deJson),
-      presenca: presencaDe(o),
+      presenca: aninhadoOuVazio(o, 'presenca', Presenca.deJson),
       demonstracao: igual(o, 'ia', 'demonstracao'),
       bloqueada: booleanoOu(o, 'bloqueada', false),
     };

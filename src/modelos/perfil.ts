@@ -1,3 +1,5 @@
+// Each model is a type and a reader object of the same name.
+/* eslint-disable @typescript-eslint/no-redeclare */
 import {
   booleanoOu,
   comoObjeto,

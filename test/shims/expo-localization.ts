@@ -1,0 +1,3 @@
+export function getLocales() {
+  return [{ languageTag: 'pt-BR', languageCode: 'pt' }];
+}

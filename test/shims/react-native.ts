@@ -1,0 +1,1 @@
+export const Platform = { OS: 'node', select: <T>(o: { default?: T }) => o.default };
