@@ -17,6 +17,8 @@ module.exports = defineConfig([
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'import/no-unresolved': 'off',
+      // A model's interface and its reader share one name on purpose.
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
   {

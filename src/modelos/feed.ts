@@ -1,5 +1,3 @@
-// Each model is a type and a reader object of the same name.
-/* eslint-disable @typescript-eslint/no-redeclare */
 import {
   aninhado,
   aninhadoOuVazio,
