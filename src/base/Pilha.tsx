@@ -1,0 +1,142 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as TemaDeNavegacao,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Platform } from 'react-native';
+
+import { useTema } from '../tema';
+import {
+  ContextoDaRota,
+  ROTA_DO_INICIO,
+  encerrarPilha,
+  entradaDaRota,
+  ligarHistorico,
+  refDeNavegacao,
+  sincronizar,
+  type ParametrosDaPilha,
+} from './navegacao';
+
+const Pilha = createNativeStackNavigator<ParametrosDaPilha>();
+
+const ContextoDoInicio = createContext<ReactNode>(null);
+
+function TelaDoInicio() {
+  const inicio = useContext(ContextoDoInicio);
+  return <ContextoDaRota.Provider value={ROTA_DO_INICIO}>{inicio}</ContextoDaRota.Provider>;
+}
+
+type PropsDaTelaEmpurrada = NativeStackScreenProps<
+  ParametrosDaPilha,
+  'tela' | 'modal' | 'transparente'
+>;
+
+function TelaEmpurrada({ route }: PropsDaTelaEmpurrada) {
+  // Kept from the first render: a popped screen is still drawn while it animates out,
+  // after its entry has left the map.
+  const [e] = useState(() => entradaDaRota(route.params.chave));
+  if (!e) return null;
+  const { Tela, props, rota } = e;
+  return (
+    <ContextoDaRota.Provider value={rota}>
+      <Tela {...props} rota={rota} />
+    </ContextoDaRota.Provider>
+  );
+}
+
+/**
+ * The app's root stack. Its first route draws `inicio` (the root view's screen for the
+ * session's state); every other route is a screen pushed with `empurrar`.
+ */
+export function PilhaRaiz({ inicio }: { inicio: ReactNode }) {
+  const tema = useTema();
+  return (
+    <ContextoDoInicio.Provider value={inicio}>
+      <Pilha.Navigator
+        initialRouteName="inicio"
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: tema.colors.background },
+        }}
+      >
+        <Pilha.Screen name="inicio" component={TelaDoInicio} />
+        <Pilha.Screen name="tela" component={TelaEmpurrada} />
+        <Pilha.Screen name="modal" component={TelaEmpurrada} options={{ presentation: 'modal' }} />
+        <Pilha.Screen
+          name="transparente"
+          component={TelaEmpurrada}
+          options={{
+            presentation: 'transparentModal',
+            animation: 'fade',
+            contentStyle: { backgroundColor: 'transparent' },
+          }}
+        />
+      </Pilha.Navigator>
+    </ContextoDoInicio.Provider>
+  );
+}
+
+/** React Navigation's container on the app's one navigation ref, in the app's colours. */
+export function ContainerDeNavegacao({ children }: { children?: ReactNode }) {
+  const tema = useTema();
+  const pararHistorico = useRef<(() => void) | null>(null);
+
+  const temaDeNavegacao = useMemo<TemaDeNavegacao>(() => {
+    const base = tema.dark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      dark: tema.dark,
+      colors: {
+        primary: tema.colors.primary,
+        background: tema.colors.background,
+        card: tema.colors.surface,
+        text: tema.colors.onSurface,
+        border: tema.colors.outlineVariant,
+        notification: tema.realce.destaque,
+      },
+    };
+  }, [tema]);
+
+  useEffect(
+    () => () => {
+      pararHistorico.current?.();
+      pararHistorico.current = null;
+      encerrarPilha();
+    },
+    [],
+  );
+
+  const aoFicarPronto = () => {
+    if (Platform.OS === 'web' && typeof window !== 'undefined' && window.history) {
+      pararHistorico.current?.();
+      pararHistorico.current = ligarHistorico(window.history, window);
+    }
+    sincronizar();
+  };
+
+  return (
+    <NavigationContainer
+      ref={refDeNavegacao}
+      theme={temaDeNavegacao}
+      documentTitle={{ enabled: false }}
+      onReady={aoFicarPronto}
+      onStateChange={sincronizar}
+    >
+      {children}
+    </NavigationContainer>
+  );
+}

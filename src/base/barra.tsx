@@ -1,0 +1,71 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { useTema } from '../tema';
+import { ValorNotificado, useValor } from './notificador';
+
+export interface AcaoDaBarra {
+  readonly rotulo: string;
+  readonly aoTocar: () => void;
+}
+
+interface Barra {
+  readonly id: number;
+  readonly texto: string;
+  readonly acao?: AcaoDaBarra;
+}
+
+const DURACAO_MS = 4000;
+
+let sequencia = 0;
+
+/** The last bar asked for, and whether it is still meant to show (it fades out after). */
+const estado = new ValorNotificado<{ readonly barra: Barra | null; readonly visivel: boolean }>({
+  barra: null,
+  visivel: false,
+});
+
+/**
+ * Shows a message bar for 4 seconds at the bottom of the app, in place of any bar already
+ * showing. It belongs to the app, not to the screen that asked for it, so it stays when
+ * that screen closes.
+ */
+export function mostrarBarra(texto: string, acao?: AcaoDaBarra): void {
+  estado.valor = { barra: { id: ++sequencia, texto, acao }, visivel: true };
+}
+
+/** Hides the bar that is showing, if any. */
+export function esconderBarras(): void {
+  if (estado.valor.visivel) estado.valor = { barra: estado.valor.barra, visivel: false };
+}
+
+function dispensar(id: number): void {
+  // Only this bar: a newer one asked for meanwhile keeps its own time.
+  if (estado.valor.barra?.id === id) esconderBarras();
+}
+
+/** The one place bars are drawn: put it once at the root, after (above) the navigator. */
+export function HospedeDeBarras() {
+  const tema = useTema();
+  const { barra, visivel } = useValor(estado);
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {barra ? (
+        <Snackbar
+          // A new bar is a new Snackbar, so its 4 seconds start afresh.
+          key={barra.id}
+          visible={visivel}
+          duration={DURACAO_MS}
+          onDismiss={() => dispensar(barra.id)}
+          action={
+            barra.acao ? { label: barra.acao.rotulo, onPress: barra.acao.aoTocar } : undefined
+          }
+          style={{ borderRadius: tema.estilos.barraDeMensagem.raio }}
+        >
+          {barra.texto}
+        </Snackbar>
+      ) : null}
+    </View>
+  );
+}

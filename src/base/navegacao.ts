@@ -1,0 +1,397 @@
+import {
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createContext, useContext, type ComponentType } from 'react';
+
+import { registrar } from './log';
+import { Notificador } from './notificador';
+
+/**
+ * Navigation with results over one root native stack. Any component can be pushed as a
+ * screen; there is no registry of route names. Only a key travels in the route's params:
+ * the component, its props and the pending promise stay in a map here, since React
+ * Navigation wants params to be plain data.
+ */
+
+export type ParametrosDaPilha = {
+  inicio: undefined;
+  tela: { chave: string };
+  modal: { chave: string };
+  transparente: { chave: string };
+};
+
+export type NomeDaRota = keyof ParametrosDaPilha;
+
+export const refDeNavegacao = createNavigationContainerRef<ParametrosDaPilha>();
+
+export interface OpcoesDeEmpurrar {
+  /** Presented as a modal screen. */
+  readonly modal?: boolean;
+  /** A dialog or sheet: the screen below stays drawn, but it is no longer on top. */
+  readonly transparente?: boolean;
+}
+
+/** What a pushed screen receives as its `rota` prop. */
+export interface Rota<R = unknown> {
+  readonly chave: string;
+  /** Leaves the stack with a result (a route above this one leaves with it). */
+  devolver(valor: R): void;
+  /** Leaves the stack without a result. */
+  fechar(): void;
+  /** Whether this route is the top of the stack right now. */
+  noTopo(): boolean;
+  /** Puts another screen in this route's place; this route leaves without a result. */
+  substituir<P extends object>(
+    Tela: ComponentType<P>,
+    props: NoInfer<Omit<P, 'rota'>>,
+    opcoes?: OpcoesDeEmpurrar,
+  ): Promise<ResultadoDe<P> | undefined>;
+}
+
+/** The result type a screen declares through its `rota` prop. */
+export type ResultadoDe<P> = P extends { rota: Rota<infer R> } ? R : never;
+
+/** What `voltarAte` and `rotaNoTopo` tell about a route. */
+export interface InfoDeRota {
+  readonly chave: string;
+  /** The pushed component; none for the first route. */
+  readonly Tela: ComponentType<any> | null;
+  readonly props: Readonly<Record<string, unknown>>;
+  readonly inicio: boolean;
+  readonly modal: boolean;
+  readonly transparente: boolean;
+}
+
+interface Entrada {
+  readonly info: InfoDeRota;
+  readonly rota: Rota<any>;
+  readonly resolver: (valor: unknown) => void;
+  resultado?: { readonly valor: unknown };
+  /** Seen in the navigator's state at least once: its absence now means it left. */
+  vista: boolean;
+}
+
+export const CHAVE_DO_INICIO = 'inicio';
+
+const INFO_DO_INICIO: InfoDeRota = {
+  chave: CHAVE_DO_INICIO,
+  Tela: null,
+  props: {},
+  inicio: true,
+  modal: false,
+  transparente: false,
+};
+
+const entradas = new Map<string, Entrada>();
+let sequencia = 0;
+
+/** Notifies on every change of the stack, for views that follow whether they are on top. */
+export const mudancasDaPilha = new Notificador();
+
+type RotaDoEstado = NavigationState['routes'][number];
+
+function chaveDe(r: RotaDoEstado): string {
+  if (r.name === 'inicio') return CHAVE_DO_INICIO;
+  const p = r.params as { chave?: unknown } | undefined;
+  return typeof p?.chave === 'string' ? p.chave : r.key;
+}
+
+function estadoDaRaiz(): NavigationState | undefined {
+  if (!refDeNavegacao.isReady()) return undefined;
+  return refDeNavegacao.getRootState() as NavigationState | undefined;
+}
+
+function infoDe(r: RotaDoEstado): InfoDeRota {
+  const chave = chaveDe(r);
+  if (chave === CHAVE_DO_INICIO) return INFO_DO_INICIO;
+  return (
+    entradas.get(chave)?.info ?? {
+      chave,
+      Tela: null,
+      props: {},
+      inicio: false,
+      modal: r.name === 'modal',
+      transparente: r.name === 'transparente',
+    }
+  );
+}
+
+/** Pops the top `n` routes of the root stack. */
+function tirarDoTopo(n: number): void {
+  const estado = estadoDaRaiz();
+  if (!estado || n <= 0) return;
+  refDeNavegacao.dispatch({ ...StackActions.pop(n), target: estado.key });
+}
+
+/** Removes the route with this key and every route above it; the first route stays. */
+function tirar(chave: string): void {
+  const estado = estadoDaRaiz();
+  if (!estado) return;
+  const i = estado.routes.findIndex((r) => chaveDe(r) === chave);
+  if (i <= 0) return;
+  tirarDoTopo(estado.routes.length - i);
+}
+
+function resolver(chave: string): void {
+  const e = entradas.get(chave);
+  if (!e) return;
+  entradas.delete(chave);
+  e.resolver(e.resultado?.valor);
+}
+
+function nomePara(opcoes: OpcoesDeEmpurrar): Exclude<NomeDaRota, 'inicio'> {
+  return opcoes.transparente ? 'transparente' : opcoes.modal ? 'modal' : 'tela';
+}
+
+function novaEntrada(
+  Tela: ComponentType<any>,
+  props: object,
+  opcoes: OpcoesDeEmpurrar,
+  resolve: (v: unknown) => void,
+): Entrada {
+  const chave = `r${++sequencia}`;
+  const rota: Rota<unknown> = {
+    chave,
+    devolver(valor) {
+      const e = entradas.get(chave);
+      if (!e || e.resultado) return;
+      e.resultado = { valor };
+      tirar(chave);
+    },
+    fechar() {
+      tirar(chave);
+    },
+    noTopo() {
+      const r = estadoDaRaiz()?.routes;
+      return !!r && r.length > 0 && chaveDe(r[r.length - 1]) === chave;
+    },
+    substituir(Outra, outrasProps, outrasOpcoes) {
+      return colocar(Outra, outrasProps, outrasOpcoes ?? {}, chave);
+    },
+  };
+  return {
+    info: {
+      chave,
+      Tela,
+      props: props as Record<string, unknown>,
+      inicio: false,
+      modal: !!opcoes.modal,
+      transparente: !!opcoes.transparente,
+    },
+    rota,
+    resolver: resolve,
+    vista: false,
+  };
+}
+
+function colocar(
+  Tela: ComponentType<any>,
+  props: object,
+  opcoes: OpcoesDeEmpurrar,
+  emLugarDe: string | null,
+): Promise<any> {
+  const estado = estadoDaRaiz();
+  if (!estado) {
+    registrar('Navegação: a pilha ainda não existe; tela não aberta');
+    return Promise.resolve(undefined);
+  }
+  const origem =
+    emLugarDe === null ? undefined : estado.routes.find((r) => chaveDe(r) === emLugarDe);
+  if (emLugarDe !== null && (!origem || emLugarDe === CHAVE_DO_INICIO)) {
+    // The route to replace has already left (or is the first one, which never leaves).
+    return Promise.resolve(undefined);
+  }
+  return new Promise((resolve) => {
+    const e = novaEntrada(Tela, props, opcoes, resolve);
+    entradas.set(e.info.chave, e);
+    const parametros = { chave: e.info.chave };
+    refDeNavegacao.dispatch(
+      origem
+        ? {
+            ...StackActions.replace(nomePara(opcoes), parametros),
+            source: origem.key,
+            target: estado.key,
+          }
+        : { ...StackActions.push(nomePara(opcoes), parametros), target: estado.key },
+    );
+    sincronizar();
+    // A push the navigator did not take would otherwise never settle.
+    if (!e.vista) resolver(e.info.chave);
+  });
+}
+
+/**
+ * Pushes `Tela` with `props` (plus `rota`) on the root stack. The promise settles when the
+ * route leaves the stack, however it leaves (its own `devolver`/`fechar`, the back button
+ * or gesture, the browser's back, a replace, `voltarAte`): with the value given to
+ * `devolver`, else undefined.
+ *
+ * The result type comes from the screen's `rota: Rota<R>` prop, or is given explicitly
+ * (`empurrar<Perfil>(…)`).
+ */
+export function empurrar<R = never, P extends object = any>(
+  Tela: ComponentType<P>,
+  props: NoInfer<Omit<P, 'rota'>>,
+  opcoes: OpcoesDeEmpurrar = {},
+): Promise<([R] extends [never] ? ResultadoDe<P> : R) | undefined> {
+  return colocar(Tela, props, opcoes, null);
+}
+
+/**
+ * Pops routes from the top until `pred` holds for the top one; down to the first route
+ * when it holds for none.
+ */
+export function voltarAte(pred: (r: InfoDeRota) => boolean): void {
+  const estado = estadoDaRaiz();
+  if (!estado) return;
+  let i = estado.routes.length - 1;
+  while (i > 0 && !pred(infoDe(estado.routes[i]))) i--;
+  tirarDoTopo(estado.routes.length - 1 - i);
+}
+
+/** Pops every pushed route. */
+export function voltarAoInicio(): void {
+  voltarAte(() => false);
+}
+
+/** The top route of the stack, or none before the navigator exists. */
+export function rotaNoTopo(): InfoDeRota | undefined {
+  const r = estadoDaRaiz()?.routes;
+  return r && r.length > 0 ? infoDe(r[r.length - 1]) : undefined;
+}
+
+/** The first route's `rota`: it never leaves, so it has nothing to give back. */
+export const ROTA_DO_INICIO: Rota<never> = {
+  chave: CHAVE_DO_INICIO,
+  devolver() {},
+  fechar() {},
+  noTopo() {
+    const r = estadoDaRaiz()?.routes;
+    return !r || r.length <= 1;
+  },
+  substituir(Tela, props, opcoes) {
+    return colocar(Tela, props, opcoes ?? {}, null);
+  },
+};
+
+export const ContextoDaRota = createContext<Rota<any> | null>(null);
+
+/** The `rota` of the route the calling view is drawn in. */
+export function useRota<R = unknown>(): Rota<R> {
+  const r = useContext(ContextoDaRota);
+  if (!r) throw new Error('useRota: this view is not inside a route of the root stack');
+  return r as Rota<R>;
+}
+
+/** The entry of a pushed route, for the stack's screen component. */
+export function entradaDaRota(
+  chave: string,
+): { Tela: ComponentType<any>; props: object; rota: Rota<any> } | undefined {
+  const e = entradas.get(chave);
+  return e && e.info.Tela ? { Tela: e.info.Tela, props: e.info.props, rota: e.rota } : undefined;
+}
+
+let _acompanharHistorico: (() => void) | null = null;
+
+/**
+ * Settles the promise of every route that has left the stack. The navigation container
+ * calls it on every state change.
+ */
+export function sincronizar(): void {
+  const estado = estadoDaRaiz();
+  const vivas = new Set(estado ? estado.routes.map(chaveDe) : []);
+  for (const [chave, e] of [...entradas]) {
+    if (vivas.has(chave)) e.vista = true;
+    else if (e.vista) resolver(chave);
+  }
+  _acompanharHistorico?.();
+  mudancasDaPilha.notificar();
+}
+
+/** When the container goes, every route left with it. */
+export function encerrarPilha(): void {
+  for (const chave of [...entradas.keys()]) resolver(chave);
+  mudancasDaPilha.notificar();
+}
+
+// ---------------------------------------------------------------------------------------------
+// The browser's back and forward buttons
+
+export interface HistoriaDoNavegador {
+  readonly state: unknown;
+  pushState(estado: unknown, titulo: string): void;
+  replaceState(estado: unknown, titulo: string): void;
+  go(n: number): void;
+}
+
+export interface JanelaDoNavegador {
+  addEventListener(tipo: 'popstate', fn: (e: { state: unknown }) => void): void;
+  removeEventListener(tipo: 'popstate', fn: (e: { state: unknown }) => void): void;
+}
+
+function nivelDe(s: unknown): number {
+  const n = (s as { mivraNivel?: unknown } | null)?.mivraNivel;
+  return typeof n === 'number' ? n : 0;
+}
+
+/**
+ * Keeps one browser history entry per pushed route (the address stays as it is), so the
+ * browser's back button pops the top route instead of leaving the app, and a forward into
+ * a route that has gone is undone.
+ */
+export function ligarHistorico(
+  historia: HistoriaDoNavegador,
+  janela: JanelaDoNavegador,
+): () => void {
+  // The depth the browser's current entry stands for, and how many popstate events our
+  // own go() calls still owe (go is asynchronous).
+  let nivel = 0;
+  let devidos = 0;
+  const profundidade = () => Math.max(0, (estadoDaRaiz()?.routes.length ?? 1) - 1);
+  const empilhar = (ate: number) => {
+    for (let k = nivel + 1; k <= ate; k++) historia.pushState({ mivraNivel: k }, '');
+    nivel = ate;
+  };
+
+  const base = historia.state && typeof historia.state === 'object' ? historia.state : {};
+  historia.replaceState({ ...base, mivraNivel: 0 }, '');
+
+  const acompanhar = () => {
+    const d = profundidade();
+    if (d > nivel) empilhar(d);
+    else if (d < nivel) {
+      devidos++;
+      historia.go(d - nivel);
+      nivel = d;
+    }
+  };
+
+  const aoVoltar = (e: { state: unknown }) => {
+    if (devidos > 0) {
+      devidos--;
+      return;
+    }
+    const h = nivelDe(e.state);
+    nivel = h;
+    const d = profundidade();
+    if (h < d) {
+      tirarDoTopo(d - h);
+      // A route that refused to leave keeps its entry.
+      if (profundidade() > nivel) empilhar(profundidade());
+    } else if (h > d) {
+      devidos++;
+      historia.go(d - h);
+      nivel = d;
+    }
+  };
+
+  acompanhar();
+  janela.addEventListener('popstate', aoVoltar);
+  _acompanharHistorico = acompanhar;
+  return () => {
+    janela.removeEventListener('popstate', aoVoltar);
+    if (_acompanharHistorico === acompanhar) _acompanharHistorico = null;
+  };
+}

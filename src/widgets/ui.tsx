@@ -1,0 +1,595 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useId, useState, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Icon } from 'react-native-paper';
+import Svg, {
+  Defs,
+  LinearGradient as GradienteSvg,
+  Stop,
+  Text as TextoSvg,
+} from 'react-native-svg';
+
+import { mostrarBarra } from '../base/barra';
+import { empurrar, type Rota } from '../base/navegacao';
+import { URL_DO_SERVICO } from '../config';
+import { diasDeCalendario } from '../datas';
+import { useTextos, type Textos } from '../l10n/textos';
+import type { Mensagem, Presenca } from '../modelos';
+import { duracaoDeAudio } from '../modelos/formatos';
+import { navegadorPadrao } from '../plataforma/navegador';
+import {
+  GRADIENTE_DA_MARCA,
+  GRADIENTE_DA_MARCA_ESCRITA,
+  Realce,
+  comAlfa,
+  estiloDeTexto,
+  fonte,
+  useTema,
+  type Forma,
+  type Gradiente,
+} from '../tema';
+
+export type Icone = React.ComponentProps<typeof Icon>['source'];
+
+function gradienteLinear(g: Gradiente) {
+  return {
+    colors: g.cores as unknown as readonly [string, string, ...string[]],
+    locations: g.paradas as unknown as readonly [number, number, ...number[]],
+    start: g.inicio,
+    end: g.fim,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Main button
+
+export type EstiloDeBotao = 'principal' | 'secundario' | 'marca';
+
+export interface PropsDoBotaoPrincipal {
+  texto: string;
+  /** None draws the button disabled. */
+  aoTocar?: (() => void) | null;
+  icone?: Icone;
+  altura: number;
+  estilo: EstiloDeBotao;
+}
+
+/** The pill-shaped main button. Without an action it shows at 55 % opacity and ignores taps. */
+export function BotaoPrincipal({ texto, aoTocar, icone, altura, estilo }: PropsDoBotaoPrincipal) {
+  const tema = useTema();
+  const c = tema.colors;
+  const ativo = !!aoTocar;
+  const frente =
+    estilo === 'principal' ? c.surface : estilo === 'secundario' ? c.onSurface : '#0B0B0F';
+  const fundo =
+    estilo === 'principal'
+      ? c.onSurface
+      : estilo === 'secundario'
+        ? c.surfaceContainerHighest
+        : undefined;
+  return (
+    <View
+      style={{
+        height: altura,
+        borderRadius: altura / 2,
+        overflow: 'hidden',
+        opacity: ativo ? 1 : 0.55,
+        backgroundColor: fundo,
+      }}
+    >
+      {estilo === 'marca' ? (
+        <LinearGradient {...gradienteLinear(GRADIENTE_DA_MARCA)} style={StyleSheet.absoluteFill} />
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !ativo }}
+        disabled={!ativo}
+        onPress={aoTocar ?? undefined}
+        android_ripple={{ color: comAlfa(frente === '#0B0B0F' ? '#0B0B0F' : frente, 0.12) }}
+        style={{
+          flex: 1,
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'center',
+          paddingHorizontal: 20,
+        }}
+      >
+        {icone !== undefined ? (
+          <View style={{ marginRight: 10 }}>
+            <Icon source={icone} size={21} color={frente} />
+          </View>
+        ) : null}
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[estiloDeTexto(16.5, 800, { espacamento: -0.1, cor: frente }), { flexShrink: 1 }]}
+        >
+          {texto}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Wordmark
+
+// Where the font's baseline sits in a line box as tall as the font size: the glyph box
+// (ascent 1.038 em, descent 0.222 em) is centred in the line, as React Native and browsers do.
+const BASE_DA_LINHA = 0.908;
+
+/** "Mivra" in the brand's weight; filled with the wordmark gradient unless given a colour. */
+export function Marca({ tamanho, cor }: { tamanho: number; cor?: string }) {
+  const [largura, setLargura] = useState(0);
+  // Several marks may share a page on the web, where gradient ids are global.
+  const idDoGradiente = 'marca' + useId().replace(/[^A-Za-z0-9_-]/g, '');
+  const estilo = estiloDeTexto(tamanho, 800, { espacamento: -0.05 * tamanho, alturaDaLinha: 1 });
+  if (cor !== undefined) return <Text style={[estilo, { color: cor }]}>Mivra</Text>;
+  const g = GRADIENTE_DA_MARCA_ESCRITA;
+  return (
+    <View>
+      {/* Sizes the mark and is what screen readers read; the gradient letters sit over it. */}
+      <Text
+        style={[estilo, { color: 'transparent' }]}
+        onLayout={(e) => setLargura(Math.ceil(e.nativeEvent.layout.width))}
+      >
+        Mivra
+      </Text>
+      {largura > 0 ? (
+        <Svg
+          width={largura}
+          height={tamanho}
+          style={[StyleSheet.absoluteFill, { overflow: 'visible' }]}
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Defs>
+            <GradienteSvg id={idDoGradiente} x1="0" y1="0.5" x2="1" y2="0.5">
+              {g.cores.map((c, i) => (
+                <Stop key={i} offset={g.paradas[i]} stopColor={c} />
+              ))}
+            </GradienteSvg>
+          </Defs>
+          <TextoSvg
+            x={0}
+            y={tamanho * BASE_DA_LINHA}
+            fill={`url(#${idDoGradiente})`}
+            fontFamily={fonte(800).fontFamily}
+            fontSize={tamanho}
+            letterSpacing={-0.05 * tamanho}
+          >
+            Mivra
+          </TextoSvg>
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Card, accent fill
+
+export function Cartao({
+  children,
+  margem = 18,
+  estilo,
+}: {
+  children?: ReactNode;
+  margem?: number;
+  estilo?: StyleProp<ViewStyle>;
+}) {
+  const c = useTema().colors;
+  return (
+    <View
+      style={[
+        {
+          backgroundColor: c.surfaceContainer,
+          borderWidth: 1,
+          borderColor: c.outlineVariant,
+          borderRadius: 24,
+          padding: margem,
+        },
+        estilo,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+/**
+ * A box filled with the theme's accent (`Realce.fundo`): the gradient when it has one,
+ * else the bubble colour. A circle takes its size from `estilo`.
+ */
+export function FundoDeRealce({
+  forma = 'retangulo',
+  raio,
+  estilo,
+  children,
+}: {
+  forma?: Forma;
+  raio?: number;
+  estilo?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  const f = Realce.fundo(useTema().realce, { forma, raio });
+  const canto: ViewStyle = {
+    borderRadius: f.forma === 'circulo' ? 9999 : (f.raio ?? 0),
+    overflow: 'hidden',
+  };
+  if (f.gradiente) {
+    return (
+      <LinearGradient {...gradienteLinear(f.gradiente)} style={[canto, estilo]}>
+        {children}
+      </LinearGradient>
+    );
+  }
+  return <View style={[canto, { backgroundColor: f.cor }, estilo]}>{children}</View>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Empty state
+
+function BotaoContornado({
+  texto,
+  aoTocar,
+  largura,
+}: {
+  texto: string;
+  aoTocar?: () => void;
+  largura?: number;
+}) {
+  const t = useTema();
+  const e = t.estilos.botaoContornado;
+  const ativo = !!aoTocar;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !ativo }}
+      disabled={!ativo}
+      onPress={aoTocar}
+      android_ripple={{ color: comAlfa(t.colors.onSurface, 0.12) }}
+      style={{
+        width: largura,
+        minHeight: e.alturaMinima,
+        borderRadius: e.raio,
+        borderWidth: e.larguraDaBorda,
+        borderColor: ativo ? e.borda : comAlfa(t.colors.onSurface, 0.12),
+        alignItems: 'center',
+        justifyContent: 'center',
+        paddingHorizontal: 24,
+        overflow: 'hidden',
+      }}
+    >
+      <Text
+        numberOfLines={1}
+        style={[e.rotulo, { color: ativo ? e.frente : comAlfa(t.colors.onSurface, 0.38) }]}
+      >
+        {texto}
+      </Text>
+    </Pressable>
+  );
+}
+
+export interface PropsDoEstadoVazio {
+  icone: Icone;
+  titulo: string;
+  texto: string;
+  rotuloDaAcao?: string;
+  acao?: () => void;
+}
+
+/** The centred block of an empty or failed list: icon, title, text and an optional action. */
+export function EstadoVazio({ icone, titulo, texto, rotuloDaAcao, acao }: PropsDoEstadoVazio) {
+  const c = useTema().colors;
+  return (
+    <View style={{ padding: 32, alignItems: 'center', justifyContent: 'center' }}>
+      <View style={{ padding: 22, borderRadius: 9999, backgroundColor: comAlfa(c.primary, 0.12) }}>
+        <Icon source={icone} size={34} color={c.primary} />
+      </View>
+      <Text
+        accessibilityRole="header"
+        style={[
+          estiloDeTexto(21, 800, { espacamento: -0.2, cor: c.onSurface }),
+          { marginTop: 20, textAlign: 'center' },
+        ]}
+      >
+        {titulo}
+      </Text>
+      <Text
+        style={[
+          estiloDeTexto(15, 500, { alturaDaLinha: 1.45, cor: c.onSurfaceVariant }),
+          { marginTop: 8, textAlign: 'center' },
+        ]}
+      >
+        {texto}
+      </Text>
+      {rotuloDaAcao !== undefined ? (
+        <View style={{ marginTop: 24 }}>
+          <BotaoContornado texto={rotuloDaAcao} aoTocar={acao} largura={260} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * An empty state that fills exactly the space it is given, in a scroll view that can
+ * always be dragged, so a list screen showing it still answers pull-to-refresh.
+ */
+export function RolavelCheio({
+  children,
+  refreshControl,
+}: {
+  children: ReactNode;
+  refreshControl?: React.ReactElement<RefreshControlProps>;
+}) {
+  return (
+    <ScrollView
+      contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}
+      alwaysBounceVertical
+      overScrollMode="always"
+      refreshControl={refreshControl}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Report dialog
+
+const LIMITE_DA_DENUNCIA = 500;
+
+function BotaoDeTexto({
+  texto,
+  aoTocar,
+  cor,
+}: {
+  texto: string;
+  aoTocar: () => void;
+  cor: string;
+}) {
+  const t = useTema();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={aoTocar}
+      android_ripple={{ color: comAlfa(cor, 0.12) }}
+      style={{
+        minHeight: 40,
+        paddingHorizontal: 12,
+        borderRadius: t.estilos.botaoDeTexto.raio,
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <Text style={[t.estilos.botaoDeTexto.rotulo, { color: cor }]}>{texto}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The report dialog, drawn as a transparent route: "Enviar" gives the reason trimmed
+ * (possibly empty), "Cancelar", the back button and a tap outside give nothing.
+ * Open it with `pedirDenuncia`.
+ */
+export function DialogoDeDenuncia({
+  titulo,
+  texto,
+  rota,
+}: {
+  titulo: string;
+  texto: string;
+  rota: Rota<string>;
+}) {
+  const t = useTextos();
+  const tema = useTema();
+  const c = tema.colors;
+  const d = tema.estilos.dialogo;
+  const campo = tema.estilos.campo;
+  const [motivo, setMotivo] = useState('');
+  const [emFoco, setEmFoco] = useState(false);
+  const linha = 22;
+  const borda = emFoco ? campo.bordaEmFoco : campo.borda;
+  return (
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      style={{ flex: 1, justifyContent: 'center', alignItems: 'center' }}
+    >
+      <Pressable
+        accessibilityLabel={t.denunciaCancelar}
+        onPress={() => rota.fechar()}
+        style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.54)' }]}
+      />
+      <View
+        accessibilityViewIsModal
+        style={{
+          width: '100%',
+          maxWidth: 560,
+          paddingHorizontal: 40,
+        }}
+      >
+        <View style={{ backgroundColor: d.fundo, borderRadius: d.raio, padding: 24 }}>
+          <Text accessibilityRole="header" style={d.titulo}>
+            {titulo}
+          </Text>
+          <Text style={[d.conteudo, { marginTop: 16 }]}>{texto}</Text>
+          <TextInput
+            value={motivo}
+            onChangeText={setMotivo}
+            placeholder={t.denunciaDica}
+            placeholderTextColor={campo.dica}
+            accessibilityLabel={t.denunciaDica}
+            autoCapitalize="sentences"
+            multiline
+            maxLength={LIMITE_DA_DENUNCIA}
+            onFocus={() => setEmFoco(true)}
+            onBlur={() => setEmFoco(false)}
+            textAlignVertical="top"
+            style={[
+              campo.texto,
+              {
+                marginTop: 14,
+                backgroundColor: campo.fundo,
+                borderRadius: campo.raio,
+                borderWidth: borda.largura,
+                borderColor: borda.cor,
+                paddingHorizontal: campo.espacoHorizontal,
+                paddingVertical: campo.espacoVertical,
+                lineHeight: linha,
+                minHeight: 2 * linha + 2 * campo.espacoVertical,
+                maxHeight: 4 * linha + 2 * campo.espacoVertical,
+              },
+            ]}
+          />
+          <Text
+            style={[
+              estiloDeTexto(12, 500, { cor: c.onSurfaceVariant }),
+              { textAlign: 'right', marginTop: 4, marginRight: 12 },
+            ]}
+          >
+            {`${motivo.length}/${LIMITE_DA_DENUNCIA}`}
+          </Text>
+          <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 }}>
+            <BotaoDeTexto
+              texto={t.denunciaCancelar}
+              cor={c.primary}
+              aoTocar={() => rota.fechar()}
+            />
+            <BotaoDeTexto
+              texto={t.denunciaEnviar}
+              cor={c.primary}
+              aoTocar={() => rota.devolver(motivo.trim())}
+            />
+          </View>
+        </View>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** Opens the report dialog over the current screen; the trimmed reason, or none. */
+export function pedirDenuncia(titulo: string, texto: string): Promise<string | undefined> {
+  return empurrar(DialogoDeDenuncia, { titulo, texto }, { transparente: true });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Fine print and legal links
+
+/** The AI notice, then the consent sentence with its two links or the adults-only line. */
+export function LetrasMiudas({ comAceite }: { comAceite: boolean }) {
+  const t = useTextos();
+  const c = useTema().colors;
+  const estilo = estiloDeTexto(11.5, 500, {
+    alturaDaLinha: 1.45,
+    cor: comAlfa(c.onSurfaceVariant, 0.9),
+  });
+  const link = { color: c.onSurfaceVariant, textDecorationLine: 'underline' } as const;
+  return (
+    <Text style={[estilo, { textAlign: 'center' }]}>
+      {t.letrasAvisoDeIa}
+      {comAceite ? (
+        <>
+          {t.letrasAceiteAntes}
+          <Text accessibilityRole="link" style={link} onPress={() => abrirPagina(t, '/termos')}>
+            {t.letrasTermos}
+          </Text>
+          {t.letrasEntreLinks}
+          <Text
+            accessibilityRole="link"
+            style={link}
+            onPress={() => abrirPagina(t, '/privacidade')}
+          >
+            {t.letrasPrivacidade}
+          </Text>
+          {t.letrasFim}
+        </>
+      ) : (
+        t.letrasSoMaiores
+      )}
+    </Text>
+  );
+}
+
+/** "Termos de uso" and "Privacidade", side by side. */
+export function LinksLegais() {
+  const t = useTextos();
+  const c = useTema().colors;
+  const estilo = estiloDeTexto(13.5, 700, { cor: c.onSurfaceVariant });
+  const link = (texto: string, caminho: string) => (
+    <Pressable
+      accessibilityRole="link"
+      onPress={() => abrirPagina(t, caminho)}
+      style={{ minHeight: 40, paddingHorizontal: 12, justifyContent: 'center' }}
+    >
+      <Text style={estilo}>{texto}</Text>
+    </Pressable>
+  );
+  return (
+    <View style={{ flexDirection: 'row', justifyContent: 'center', alignItems: 'center' }}>
+      {link(t.linksTermos, '/termos')}
+      {link(t.linksPrivacidade, '/privacidade')}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Helpers
+
+/**
+ * Opens the service's page at `caminho` ("/termos", "/privacidade", "/baixar") in the
+ * external browser. Never fails its caller: any failure shows a 4-second bar.
+ */
+export function abrirPagina(t: Textos, caminho: string): void {
+  const falhou = () => mostrarBarra(t.paginaNaoAbriu);
+  try {
+    const url = URL_DO_SERVICO + caminho;
+    if (!/^https?:\/\/[^/\s]+(\/\S*)?$/i.test(url)) throw new Error('endereço inválido');
+    navegadorPadrao()
+      .abrir(url)
+      .then((aberto) => {
+        if (!aberto) falhou();
+      }, falhou);
+  } catch {
+    falhou();
+  }
+}
+
+function formatar(idioma: string, data: Date, opcoes: Intl.DateTimeFormatOptions): string {
+  return new Intl.DateTimeFormat(idioma, opcoes).format(data);
+}
+
+/**
+ * A persona's presence line. Days are counted between local calendar dates, not in
+ * 24-hour spans, so 23:50 yesterday seen at 00:10 is "yesterday" and a daylight-saving
+ * change never moves a date.
+ */
+export function textoDePresenca(t: Textos, presenca: Presenca, agora: Date): string {
+  if (presenca.online) return t.presencaOnlineAgora;
+  const visto = presenca.vistoEm;
+  if (!visto) return '';
+  const hora = formatar(t.idioma, visto, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  const dias = diasDeCalendario(visto, agora);
+  if (dias <= 0) return t.presencaVistoHoje(hora);
+  if (dias === 1) return t.presencaVistoOntem(hora);
+  return t.presencaVistoEm(formatar(t.idioma, visto, { month: 'numeric', day: 'numeric' }));
+}
+
+/** The one-line summary of a message for an inbox row. */
+export function resumoDaMensagem(t: Textos, m: Mensagem): string {
+  return m.audio ? t.resumoAudio(duracaoDeAudio(m.audio.segundos)) : m.texto;
+}
