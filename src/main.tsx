@@ -1,28 +1,173 @@
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+} from 'react-native-safe-area-context';
 
-export function MivraApp(): React.JSX.Element {
+import { iniciarAnuncios } from './anuncios';
+import { HospedeDeBarras } from './base/barra';
+import { registrar } from './base/log';
+import { voltarAoInicio } from './base/navegacao';
+import { useOuvir } from './base/notificador';
+import { ContainerDeNavegacao, PilhaRaiz } from './base/Pilha';
+import { provedoresDoAparelho } from './entrada';
+import { idiomaDoAparelho } from './idioma';
+import { lookupTextos, ProvedorDeTextos } from './l10n/textos';
+import { escutarLinks } from './link';
+import { iniciarNotificacoes, pedirPermissaoDeNotificacao } from './notificacoes';
+import { EscopoDaSessao, Sessao, type EstadoDaSessao } from './sessao';
+import { TelaBoasVindas } from './telas/boas_vindas';
+import { TelaInicio } from './telas/inicio';
+import { FluxoDeOnboarding } from './telas/onboarding';
+import {
+  fontesDoApp,
+  paletaDoGenero,
+  ProvedorDeTema,
+  temaClaro,
+  temaEscuro,
+  useTema,
+} from './tema';
+import { EstadoVazio, Marca } from './widgets/ui';
+
+/**
+ * The entry point: makes the one session and hands back the root component. The session
+ * and the app-wide services start when the root first mounts, so a background worker that
+ * loads this bundle without showing the app starts none of them.
+ */
+export function main(): React.ComponentType {
+  const sessao = new Sessao();
+  let iniciado = false;
+
+  function Raiz() {
+    useEffect(() => {
+      if (iniciado) return;
+      iniciado = true;
+      iniciarServicos(sessao);
+    }, []);
+    return <MivraApp sessao={sessao} />;
+  }
+  return Raiz;
+}
+
+/** Starts the session, the ads, the notices and the link listener, none waiting for another. */
+export function iniciarServicos(sessao: Sessao): void {
+  sessao.iniciar().catch((e: unknown) => registrar('A sessão não começou: ', e));
+  iniciarAnuncios().catch(() => {});
+  iniciarNotificacoes().catch((e: unknown) => registrar('Os avisos não começaram: ', e));
+  void escutarLinks();
+}
+
+/** The root view: the session's state turned into the app on screen. */
+export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
+  useOuvir(sessao);
+  const esquema = useColorScheme();
+  const [fontesProntas, erroDasFontes] = useFonts(fontesDoApp);
+  const estadoVisto = useRef<EstadoDaSessao>(sessao.estado);
+
+  useEffect(() => {
+    estadoVisto.current = sessao.estado;
+    return sessao.ouvir(() => {
+      const saiu = estadoVisto.current === 'logada' && sessao.estado !== 'logada';
+      estadoVisto.current = sessao.estado;
+      // No screen of the signed-in user may stay above the new root screen.
+      if (saiu) voltarAoInicio();
+    });
+  }, [sessao]);
+
+  const escuro = sessao.tema === 'dark' || (sessao.tema === 'system' && esquema === 'dark');
+  const paleta = paletaDoGenero(
+    sessao.usuario?.genero ?? sessao.rascunho?.genero ?? sessao.generoDoTema,
+  );
+  const tema = escuro ? temaEscuro(paleta) : temaClaro(paleta);
+  const textos = lookupTextos(sessao.idioma ?? idiomaDoAparelho());
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <EscopoDaSessao sessao={sessao}>
+          <ProvedorDeTextos textos={textos}>
+            <ProvedorDeTema tema={tema}>
+              <StatusBar style={escuro ? 'light' : 'dark'} />
+              {fontesProntas || erroDasFontes ? (
+                <>
+                  <ContainerDeNavegacao>
+                    <PilhaRaiz inicio={<TelaDaSessao sessao={sessao} />} />
+                  </ContainerDeNavegacao>
+                  <HospedeDeBarras />
+                </>
+              ) : (
+                <View style={{ flex: 1, backgroundColor: tema.colors.background }} />
+              )}
+            </ProvedorDeTema>
+          </ProvedorDeTextos>
+        </EscopoDaSessao>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The first route's screen for the session's state. */
+function TelaDaSessao({ sessao }: { sessao: Sessao }): React.JSX.Element {
+  switch (sessao.estado) {
+    case 'carregando':
+      return <TelaDeEspera />;
+    case 'semConexao':
+      return (
+        <TelaSemConexao
+          aoTentar={() =>
+            void sessao.iniciar().catch((e: unknown) => registrar('A sessão não começou: ', e))
+          }
+        />
+      );
+    case 'deslogada':
+      return <TelaBoasVindas provedores={provedoresDoAparelho} />;
+    case 'cadastrando':
+      return <FluxoDeOnboarding soFinal={false} />;
+    case 'logada':
+      if (sessao.usuario != null && !sessao.usuario.onboardingFeito) {
+        return <FluxoDeOnboarding soFinal />;
+      }
+      if (sessao.usuario == null) return <TelaDeEspera />;
+      // A fresh home shell, with fresh tabs, for each signed-in account.
+      return <TelaInicio key={sessao.usuario.id} pedirPermissao={pedirPermissaoDeNotificacao} />;
+  }
+}
+
+function TelaDeEspera(): React.JSX.Element {
+  const c = useTema().colors;
   return (
     <View
       style={{
         flex: 1,
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: '#140F1F',
+        backgroundColor: c.background,
       }}
     >
-      <StatusBar style="light" />
-      <Text
-        accessibilityRole="header"
-        style={{ color: '#FFFFFF', fontSize: 40, fontWeight: '800' }}
-      >
-        Mivra
-      </Text>
+      <Marca tamanho={68} />
     </View>
   );
 }
 
-export function main(): React.ComponentType {
-  return MivraApp;
+/** Portuguese in every language, like the administrator's screens. */
+function TelaSemConexao({ aoTentar }: { aoTentar: () => void }): React.JSX.Element {
+  const c = useTema().colors;
+  return (
+    <View style={{ flex: 1, backgroundColor: c.background }}>
+      <SafeAreaView style={{ flex: 1, justifyContent: 'center' }}>
+        <EstadoVazio
+          icone="cloud-off-outline"
+          titulo="Sem conexão"
+          texto="Confira sua internet e tente de novo."
+          rotuloDaAcao="Tentar de novo"
+          acao={aoTentar}
+        />
+      </SafeAreaView>
+    </View>
+  );
 }
