@@ -134,7 +134,8 @@ const MIGRACOES: readonly string[] = [
     post_id TEXT NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
     usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
     texto TEXT NOT NULL,
-    criado_em INTEGER NOT NULL
+    criado_em INTEGER NOT NULL,
+    curtido_por TEXT
   );
 
   CREATE TABLE seguindo (
@@ -158,6 +159,7 @@ const MIGRACOES: readonly string[] = [
     criado_em INTEGER NOT NULL,
     lida_ate INTEGER NOT NULL DEFAULT 0,
     bloqueada INTEGER NOT NULL DEFAULT 0,
+    demonstracao INTEGER NOT NULL DEFAULT 0,
     origem TEXT,
     post_id TEXT,
     UNIQUE (usuario_id, persona_id)
@@ -187,7 +189,17 @@ const MIGRACOES: readonly string[] = [
     digita_em INTEGER NOT NULL,
     entrega_em INTEGER NOT NULL,
     texto TEXT NOT NULL,
-    resposta_a INTEGER
+    resposta_a INTEGER,
+    foto TEXT,
+    audio TEXT,
+    audio_s INTEGER
+  );
+
+  CREATE TABLE acoes_pendentes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    quando INTEGER NOT NULL,
+    tipo TEXT NOT NULL,
+    dados TEXT NOT NULL
   );
 
   CREATE TABLE denuncias (
@@ -329,7 +341,10 @@ export function migrar(db: Banco): number {
     if (feitas.has(numero)) return;
     db.transaction(() => {
       db.exec(sql);
-      db.prepare('INSERT INTO migracoes (numero, aplicada_em) VALUES (?, ?)').run(numero, Date.now());
+      db.prepare('INSERT INTO migracoes (numero, aplicada_em) VALUES (?, ?)').run(
+        numero,
+        Date.now(),
+      );
     })();
     aplicadas++;
   });
@@ -338,8 +353,7 @@ export function migrar(db: Banco): number {
 
 export function lerAjuste(db: Banco, chave: string): string | undefined {
   const r = db.prepare('SELECT valor FROM ajustes WHERE chave = ?').get(chave) as
-    | { valor: string }
-    | undefined;
+    { valor: string } | undefined;
   return r?.valor;
 }
 

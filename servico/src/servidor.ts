@@ -1,0 +1,240 @@
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+
+import { arquivoSob, lerArquivo, respostaDeArquivo, tipoDe } from './arquivos';
+import { abrirBanco } from './banco';
+import {
+  type Ambiente,
+  type Contexto,
+  hash,
+  Relogio,
+  TEMPOS_PADRAO,
+  type Usuario,
+} from './contexto';
+import { ErroDoServico } from './erros';
+import { ReleDePush } from './push';
+import { rotasAdmin } from './rotas/admin';
+import { rotasConta } from './rotas/conta';
+import { rotasConversas } from './rotas/conversas';
+import { rotasDevGoogle } from './rotas/dev_google';
+import { rotasFeed } from './rotas/feed';
+import { rotasMidia } from './rotas/midia';
+import { rotasPaginas } from './rotas/paginas';
+import { rotasPersonagens } from './rotas/personagens';
+import { rotasPush } from './rotas/push';
+import { aplicarRegras, registrarPedido, rotasTeste } from './rotas/teste';
+import { semear } from './semente';
+import { iniciarTarefas } from './tarefas';
+
+export interface OpcoesDoServico {
+  /** 0 picks a free port. */
+  porta?: number;
+  /** Loopback unless told otherwise. */
+  host?: string;
+  /** A file path or ':memory:'. */
+  banco?: string;
+  /** Turns the test controls under /_teste/ on. */
+  teste?: boolean;
+  /** Folder of the web build. */
+  web?: string;
+  /** One line per request (method, path, status, time); never headers or bodies. */
+  log?: boolean;
+}
+
+export interface Servico {
+  url: string;
+  porta: number;
+  fechar(): Promise<void>;
+}
+
+const RAIZ = resolve(__dirname, '..', '..');
+const MIDIA = resolve(__dirname, '..', 'midia');
+
+/** Largest bodies: voice messages, other uploads (raw or multipart), and any other request. */
+export const LIMITE_DE_AUDIO = 5 * 1024 * 1024;
+export const LIMITE_DE_ENVIO = 12 * 1024 * 1024;
+export const LIMITE_DE_JSON = 1024 * 1024;
+
+const LIMITES: { re: RegExp; max: number; erro: string; mensagem: string }[] = [
+  {
+    re: /^\/conversas\/[^/]+\/audios$/,
+    max: LIMITE_DE_AUDIO,
+    erro: 'audio_grande',
+    mensagem: 'O áudio ficou grande demais.',
+  },
+  {
+    re: /^\/(eu\/fotos|admin\/personagens(\/rascunho)?|admin\/criacao\/base)$/,
+    max: LIMITE_DE_ENVIO,
+    erro: 'grande_demais',
+    mensagem: 'O arquivo passou do tamanho permitido.',
+  },
+];
+
+const ORIGEM_LOCAL = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+export function criarApp(ctx: Contexto): Hono<Ambiente> {
+  const app = new Hono<Ambiente>();
+
+  app.onError((err, c) => {
+    if (err instanceof ErroDoServico) return c.json(err.corpo(), err.status);
+    console.error(
+      'Mivra: erro interno:',
+      err instanceof Error ? (err.stack ?? err.message) : String(err),
+    );
+    return c.json({ erro: 'interno', mensagem: 'Algo deu errado no servidor.' }, 500);
+  });
+
+  // CORS only for the expo dev server on another localhost port; the web build is same-origin.
+  app.use('*', async (c, next) => {
+    const origem = c.req.header('origin');
+    const permitida = !!origem && ORIGEM_LOCAL.test(origem);
+    if (c.req.method === 'OPTIONS' && c.req.header('access-control-request-method')) {
+      if (!permitida) return c.body(null, 204);
+      return c.body(null, 204, {
+        'access-control-allow-origin': origem,
+        'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+        'access-control-allow-headers':
+          'content-type, accept-language, x-mivra-sabe, x-mivra-fuso, authorization, range',
+        'access-control-max-age': '600',
+        vary: 'Origin',
+      });
+    }
+    await next();
+    if (permitida) {
+      c.res.headers.set('access-control-allow-origin', origem);
+      c.res.headers.append('vary', 'Origin');
+    }
+  });
+
+  app.use('*', async (c, next) => {
+    const t0 = Date.now();
+    await next();
+    if (ctx.log) console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - t0}ms`);
+  });
+
+  app.use('*', async (c, next) => {
+    const l = LIMITES.find((x) => x.re.test(c.req.path)) ?? {
+      max: LIMITE_DE_JSON,
+      erro: 'grande_demais',
+      mensagem: 'O pedido passou do tamanho permitido.',
+    };
+    // The rest of the body is never read, so the connection cannot be reused.
+    return bodyLimit({
+      maxSize: l.max,
+      onError: (c) => c.json({ erro: l.erro, mensagem: l.mensagem }, 413, { connection: 'close' }),
+    })(c, next);
+  });
+
+  // Session lookup: routes decide whether they need it (comUsuario / comAdmin).
+  app.use('*', async (c, next) => {
+    c.set('ctx', ctx);
+    c.set('usuario', null);
+    c.set('token', null);
+    const cab = c.req.header('authorization');
+    const m = cab ? /^Bearer\s+(\S+)$/i.exec(cab.trim()) : null;
+    if (m) {
+      const u = ctx.db
+        .prepare(
+          `SELECT u.* FROM sessoes s JOIN usuarios u ON u.id = s.usuario_id
+           WHERE s.token_hash = ? AND s.revogada = 0`,
+        )
+        .get(hash(m[1])) as Usuario | undefined;
+      if (u) {
+        c.set('usuario', u);
+        c.set('token', m[1]);
+      }
+    }
+    await next();
+  });
+
+  if (ctx.teste) {
+    app.use('*', registrarPedido);
+    app.use('*', aplicarRegras);
+    app.route('/_teste', rotasTeste());
+  }
+
+  app.route('/', rotasConta());
+  app.route('/', rotasConversas());
+  app.route('/', rotasFeed());
+  app.route('/', rotasPersonagens());
+  app.route('/', rotasAdmin());
+  app.route('/', rotasMidia());
+  app.route('/', rotasPaginas());
+  app.route('/', rotasDevGoogle());
+  app.route('/', rotasPush());
+
+  app.notFound((c) => {
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') {
+      const arq = arquivoSob(ctx.web, c.req.path);
+      if (arq) return respostaDeArquivo(lerArquivo(arq), tipoDe(arq), c.req.header('range'));
+      const aceita = c.req.header('accept') ?? '';
+      if (aceita.includes('text/html') && !c.req.path.startsWith('/_')) {
+        const html = arquivoSob(ctx.web, '/index.html');
+        if (html) return c.html(new TextDecoder().decode(lerArquivo(html)));
+        return c.html(
+          '<!doctype html><meta charset="utf-8"><title>Mivra</title><p>O app web ainda não foi gerado.</p>',
+          503,
+        );
+      }
+    }
+    return c.json({ erro: 'nao_encontrado', mensagem: 'Não encontramos o que você pediu.' }, 404);
+  });
+
+  return app;
+}
+
+export function criarContexto(op: OpcoesDoServico = {}): Contexto {
+  const db = abrirBanco(op.banco ?? ':memory:');
+  const ctx: Contexto = {
+    db,
+    teste: !!op.teste,
+    log: !!op.log,
+    web: resolve(op.web ?? join(RAIZ, 'dist')),
+    midia: MIDIA,
+    relogio: new Relogio(),
+    tempos: { ...TEMPOS_PADRAO },
+    regras: [],
+    proximaRegra: 1,
+    pedidos: [],
+    proximoPedido: 1,
+    configExtra: {},
+    push: new ReleDePush(),
+    url: '',
+  };
+  semear(ctx);
+  return ctx;
+}
+
+export async function iniciarServico(op: OpcoesDoServico = {}): Promise<Servico> {
+  const ctx = criarContexto(op);
+  const app = criarApp(ctx);
+  const host = op.host ?? '127.0.0.1';
+  const server = await new Promise<ReturnType<typeof serve>>((ok, falha) => {
+    const s = serve({ fetch: app.fetch, port: op.porta ?? 0, hostname: host }, () => ok(s));
+    s.once('error', falha);
+  });
+  const porta = (server.address() as AddressInfo).port;
+  const hostDaUrl =
+    host === '127.0.0.1' || host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  ctx.url = `http://${hostDaUrl}:${porta}`;
+  const pararTarefas = iniciarTarefas(ctx);
+  let fechado: Promise<void> | null = null;
+  return {
+    url: ctx.url,
+    porta,
+    fechar: () =>
+      (fechado ??= new Promise<void>((ok) => {
+        pararTarefas();
+        const http = server as import('node:http').Server;
+        server.close(() => {
+          ctx.db.close();
+          ok();
+        });
+        http.closeAllConnections?.();
+      })),
+  };
+}
