@@ -1,0 +1,238 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { useTextos } from '../../l10n/textos';
+import { estiloDeTexto, useTema } from '../../tema';
+import { FundoDeRealce } from '../../widgets/ui';
+import { BotaoDeIcone } from './botoes';
+
+const LINHA = 22;
+const MAXIMO_DE_LINHAS = 5;
+const ESPACO_HORIZONTAL = 18;
+// With the line and the borders, the one-line field is as tall as the 50 px button.
+const ESPACO_VERTICAL = 13;
+
+/**
+ * The composer: a text field of 1 to 5 lines and a round button, which records when a
+ * record action is given and sends otherwise.
+ */
+export function CampoDeMensagem({
+  texto,
+  foco,
+  dica: textoDaDica,
+  podeEnviar,
+  aoMudar,
+  aoEnviar,
+  aoGravar: gravar,
+}: {
+  texto: string;
+  foco?: Ref<TextInput>;
+  dica: string;
+  podeEnviar: boolean;
+  aoMudar: (texto: string) => void;
+  aoEnviar: () => void;
+  aoGravar?: () => void;
+}) {
+  const tema = useTema();
+  const t = useTextos();
+  const [emFoco, setEmFoco] = useState(false);
+  // The field's height follows a hidden copy of its text: content-size events cannot
+  // shrink a browser's textarea, and this reads the same on every platform.
+  const [alturaDoTexto, setAlturaDoTexto] = useState(LINHA);
+  const altura = Math.min(MAXIMO_DE_LINHAS * LINHA, Math.max(LINHA, alturaDoTexto));
+
+  const ativo = podeEnviar || gravar != null;
+  const opacidade = useSharedValue(ativo ? 1 : 0.4);
+  useEffect(() => {
+    opacidade.set(withTiming(ativo ? 1 : 0.4, { duration: 150 }));
+  }, [ativo, opacidade]);
+  const estiloDoBotao = useAnimatedStyle(() => ({ opacity: opacidade.get() }));
+
+  const aoTocar = gravar ?? (podeEnviar ? aoEnviar : undefined);
+  const dica = gravar ? t.chatGravarAudio : t.chatEnviar;
+  const estiloDoTexto = [
+    estiloDeTexto(16, 500, { cor: tema.colors.onSurface }),
+    { lineHeight: LINHA },
+  ];
+  // A final line break still counts as a line.
+  const medida = texto === '' ? ' ' : texto.endsWith('\n') ? texto + ' ' : texto;
+
+  return (
+    <View style={estilos.linha}>
+      <View
+        style={[
+          estilos.moldura,
+          {
+            borderColor: emFoco ? tema.colors.primary : tema.colors.outlineVariant,
+            borderWidth: emFoco ? 1.4 : 1,
+            backgroundColor: tema.colors.surfaceContainer,
+          },
+        ]}
+      >
+        <Text
+          style={[estiloDoTexto, estilos.medida]}
+          onLayout={(e) => setAlturaDoTexto(e.nativeEvent.layout.height)}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          {medida}
+        </Text>
+        <TextInput
+          ref={foco}
+          value={texto}
+          onChangeText={aoMudar}
+          onFocus={() => setEmFoco(true)}
+          onBlur={() => setEmFoco(false)}
+          placeholder={textoDaDica}
+          placeholderTextColor={tema.colors.onSurfaceVariant}
+          multiline
+          maxLength={2000}
+          autoCapitalize="sentences"
+          accessibilityLabel={textoDaDica}
+          style={[estiloDoTexto, estilos.campo, { height: altura }]}
+        />
+      </View>
+      <Animated.View style={[estilos.botao, estiloDoBotao]}>
+        <Pressable
+          onPress={aoTocar}
+          disabled={!aoTocar}
+          accessibilityRole="button"
+          accessibilityLabel={dica}
+          accessibilityState={{ disabled: !aoTocar }}
+        >
+          <FundoDeRealce forma="circulo" estilo={estilos.circulo}>
+            <MaterialIcons
+              name={gravar ? 'mic' : 'arrow-upward'}
+              size={24}
+              color={tema.realce.sobreBalao}
+            />
+          </FundoDeRealce>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Above the composer while a reply target is set. */
+export function BarraDeResposta(props: { nome: string; texto: string; aoFechar: () => void }) {
+  const tema = useTema();
+  const t = useTextos();
+  return (
+    <View style={[estilos.faixa, { paddingVertical: 4 }]}>
+      <MaterialIcons name="reply" size={22} color={tema.colors.primary} />
+      <View style={estilos.meio}>
+        <Text style={estiloDeTexto(12.5, 800, { cor: tema.colors.primary })}>
+          {t.chatRespondendoA(props.nome)}
+        </Text>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={estiloDeTexto(13.5, 500, { cor: tema.colors.onSurfaceVariant })}
+        >
+          {props.texto}
+        </Text>
+      </View>
+      <BotaoDeIcone
+        icone="close"
+        dica={t.chatCancelarResposta}
+        aoTocar={props.aoFechar}
+        cor={tema.colors.onSurfaceVariant}
+      />
+    </View>
+  );
+}
+
+/** The testers' invitation to rate the conversation. */
+export function ConviteParaAvaliar(props: {
+  nome: string;
+  aoAvaliar?: () => void;
+  aoFechar: () => void;
+}) {
+  const tema = useTema();
+  const t = useTextos();
+  return (
+    <View style={[estilos.faixa, { backgroundColor: tema.colors.surfaceContainerHigh }]}>
+      <Text style={[estilos.meio, estiloDeTexto(13.5, 600, { cor: tema.colors.onSurface })]}>
+        {t.chatConviteParaAvaliar(props.nome)}
+      </Text>
+      <Button
+        mode="text"
+        onPress={props.aoAvaliar}
+        disabled={!props.aoAvaliar}
+        textColor={tema.colors.primary}
+      >
+        {t.chatAvaliar}
+      </Button>
+      <BotaoDeIcone
+        icone="close"
+        dica={t.chatAgoraNao}
+        aoTocar={props.aoFechar}
+        cor={tema.colors.onSurfaceVariant}
+      />
+    </View>
+  );
+}
+
+/** Shown while the service answers with canned lines. */
+export function FaixaDeDemonstracao() {
+  const tema = useTema();
+  const t = useTextos();
+  return (
+    <View
+      style={[
+        estilos.faixa,
+        {
+          backgroundColor: tema.colors.surfaceContainerHigh,
+          paddingVertical: 10,
+          paddingRight: 16,
+        },
+      ]}
+    >
+      <MaterialIcons name="info-outline" size={18} color={tema.colors.onSurfaceVariant} />
+      <Text style={[estilos.meio, estiloDeTexto(12.5, 500, { cor: tema.colors.onSurfaceVariant })]}>
+        {t.chatDemonstracao}
+      </Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  linha: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 10,
+    paddingTop: 6,
+    paddingBottom: 8,
+  },
+  moldura: {
+    flex: 1,
+    borderRadius: 26,
+    paddingHorizontal: ESPACO_HORIZONTAL,
+    paddingVertical: ESPACO_VERTICAL - 1,
+    overflow: 'hidden',
+  },
+  medida: {
+    position: 'absolute',
+    left: ESPACO_HORIZONTAL,
+    right: ESPACO_HORIZONTAL,
+    top: 0,
+    opacity: 0,
+  },
+  // The field's frame draws the focus; no browser outline on top of it.
+  campo: { padding: 0, margin: 0, textAlignVertical: 'top', outlineWidth: 0 },
+  botao: { width: 50, height: 50 },
+  circulo: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  faixa: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, gap: 10 },
+  meio: { flex: 1 },
+});

@@ -1,0 +1,353 @@
+import { ErroDeLeitura } from '../../base/leitura';
+import { registrar } from '../../base/log';
+import { Notificador, ValorNotificado } from '../../base/notificador';
+import { agoraMs } from '../../base/relogio';
+import { ErroDeApi, textoDoErro } from '../../erros';
+import type { Textos } from '../../l10n/textos';
+import {
+  Mensagem,
+  type ConfigDoApp,
+  type Conversa,
+  type PaginaDeMensagens,
+  type Presenca,
+} from '../../modelos';
+import {
+  avancarCursor,
+  CURSOR_INICIAL,
+  deveLimparOCampo,
+  mensagensDoUsuario,
+  mesclar,
+  mostrarConvite,
+  novaReacao,
+  proximaConsulta,
+  trocarPorId,
+  type Cursor,
+} from './logica';
+
+/** What the chat needs of the service client. */
+export interface ApiDoChat {
+  mensagens(conversaId: string, depois: number): Promise<PaginaDeMensagens>;
+  enviar(conversaId: string, texto: string, respostaA?: number | null): Promise<Mensagem>;
+  reagir(
+    conversaId: string,
+    mensagemId: number,
+    emoji: string | null | undefined,
+  ): Promise<unknown>;
+  config(): Promise<ConfigDoApp>;
+}
+
+export interface DependenciasDoChat {
+  api: ApiDoChat;
+  conversa: Conversa;
+  /** The text set at the start; `usarTextos` follows a change of language. */
+  textos: Textos;
+  /** Whether the chat's own route is known and is the topmost route. */
+  noTopo: () => boolean;
+  /** Whether the app is in the foreground at the start. */
+  emFrente: boolean;
+  /** Removes this conversation's notice from the phone's tray. */
+  cancelarAviso: (conversaId: string) => unknown;
+  /** A 4-second message bar. */
+  mostrarBarra: (texto: string) => void;
+}
+
+/**
+ * The chat's state and logic, apart from the view: polling while visible, sending,
+ * reactions and the reply target. The view subscribes and redraws on every change.
+ */
+export class ControleDoChat extends Notificador {
+  readonly id: string;
+  /** The composer's text; only the composer listens to it, so typing redraws nothing else. */
+  readonly campo = new ValorNotificado('');
+
+  mensagens: readonly Mensagem[] = [];
+  presenca: Presenca;
+  carregando = true;
+  demonstracao = false;
+  enviando = false;
+  erro: string | null = null;
+  respondendoA: Mensagem | null = null;
+  audioPermitido = false;
+  maximoDoAudio = 120;
+  /** Testers only: undefined until the service said whether the conversation was rated. */
+  jaAvaliou: boolean | undefined = undefined;
+  conviteFechado = false;
+
+  private _cursor: Cursor = CURSOR_INICIAL;
+  private _ultimaAtividade: number | null = null;
+  private _consultando = false;
+  private _relogio: ReturnType<typeof setTimeout> | null = null;
+  private _montado = false;
+  private _emFrente: boolean;
+  private _eraVisivel = false;
+  private _doUsuario = 0;
+  private _textos: Textos;
+  private _focar: (() => void) | null = null;
+
+  constructor(private readonly _d: DependenciasDoChat) {
+    super();
+    this.id = _d.conversa.id;
+    this.presenca = _d.conversa.presenca;
+    this._emFrente = _d.emFrente;
+    this._textos = _d.textos;
+  }
+
+  /** The language of every later text (errors, bars). */
+  usarTextos(t: Textos): void {
+    this._textos = t;
+  }
+
+  /** How to move the focus to the composer. */
+  definirFoco(focar: (() => void) | null): void {
+    this._focar = focar;
+  }
+
+  /** The composer's change action. */
+  escrever(texto: string): void {
+    this.campo.valor = texto;
+  }
+
+  get montado(): boolean {
+    return this._montado;
+  }
+
+  get consultando(): boolean {
+    return this._consultando;
+  }
+
+  get cursor(): Cursor {
+    return this._cursor;
+  }
+
+  get visivel(): boolean {
+    return this._montado && this._emFrente && this._d.noTopo();
+  }
+
+  /** The persona is typing (or recording): the typing bubble and the online flag show. */
+  get digitando(): boolean {
+    return this.presenca.digitando;
+  }
+
+  mostrarConvite(testador: boolean): boolean {
+    return mostrarConvite({
+      testador,
+      jaAvaliou: this.jaAvaliou,
+      conviteFechado: this.conviteFechado,
+      mensagensDoUsuario: this._doUsuario,
+    });
+  }
+
+  /** Start: reads the voice settings, then acts on the current visibility. */
+  iniciar(): void {
+    if (this._montado) return;
+    this._montado = true;
+    this._d.api.config().then(
+      (c) => {
+        if (!this._montado) return;
+        this.audioPermitido = c.audioEnviar;
+        this.maximoDoAudio = c.audioMaximoS;
+        this.notificar();
+      },
+      (e: unknown) => {
+        if (!(e instanceof ErroDeApi)) registrar('Configuração do chat ilegível: ', e);
+      },
+    );
+    this.reverVisibilidade();
+  }
+
+  encerrar(): void {
+    this._montado = false;
+    this._cancelarRelogio();
+    this._focar = null;
+  }
+
+  /** After a route or session change: acts only when the visibility changed. */
+  reverVisibilidade(): void {
+    if (this.visivel !== this._eraVisivel) this._mudarVisibilidade();
+  }
+
+  /** Every lifecycle change acts, also when the visibility did not change. */
+  aoMudarCiclo(emFrente: boolean): void {
+    this._emFrente = emFrente;
+    if (this._montado) this._mudarVisibilidade();
+  }
+
+  private _mudarVisibilidade(): void {
+    this._eraVisivel = this.visivel;
+    this._cancelarRelogio();
+    if (this._eraVisivel) {
+      this._cancelarAviso();
+      this._consultarSemEsperar();
+      this.agendarConsulta();
+    }
+  }
+
+  /** Arms the next poll of the chain, only while visible. */
+  agendarConsulta(): void {
+    this._cancelarRelogio();
+    if (!this.visivel) return;
+    const espera = proximaConsulta(this.presenca.digitando, this._ultimaAtividade, agoraMs());
+    this._relogio = setTimeout(() => {
+      this._relogio = null;
+      this.consultar().then(
+        () => {
+          if (this._montado) this.agendarConsulta();
+        },
+        // Anything but a service or reading failure is a fault: the chain stops until
+        // the next visibility change, send or delivery re-arms it.
+        (e: unknown) => registrar('Consulta do chat parou: ', e),
+      );
+    }, espera);
+  }
+
+  /** The only refresh: asks for the messages after the cursor and merges them by id. */
+  async consultar(): Promise<void> {
+    if (this._consultando || !this.visivel) return;
+    this._consultando = true;
+    const depois = this._cursor.depois;
+    const primeira = this.carregando;
+    try {
+      let pagina: PaginaDeMensagens;
+      try {
+        pagina = await this._d.api.mensagens(this.id, depois);
+      } catch (e) {
+        // An unreadable page is treated like a service error, so the first load shows
+        // its retry instead of spinning for ever.
+        if (!(e instanceof ErroDeApi) && !(e instanceof ErroDeLeitura)) throw e;
+        if (e instanceof ErroDeLeitura) registrar('Mensagens ilegíveis: ', e);
+        if (this._montado && this.carregando) {
+          this.carregando = false;
+          this.erro =
+            e instanceof ErroDeApi ? textoDoErro(this._textos, e) : this._textos.erroGenerico;
+          this.notificar();
+        }
+        return;
+      }
+      if (!this._montado) return;
+
+      const { lista, novas } = mesclar(this.mensagens, pagina.mensagens);
+      this._cursor = avancarCursor(this._cursor, pagina.mensagens, primeira);
+      this._definirMensagens(lista);
+      if (novas.length > 0) this._ultimaAtividade = agoraMs();
+      this.presenca = pagina.presenca;
+      this.demonstracao = pagina.demonstracao;
+      this.carregando = false;
+      this.erro = null;
+      this.notificar();
+
+      if (this.visivel && novas.some((m) => !m.doUsuario)) this._cancelarAviso();
+    } finally {
+      this._consultando = false;
+    }
+  }
+
+  /** Sends the composer's text. Not optimistic: nothing shows before the service answers. */
+  async enviar(): Promise<void> {
+    const texto = this.campo.valor.trim();
+    if (texto === '' || this.enviando) return;
+    this.enviando = true;
+    this.notificar();
+    try {
+      const m = await this._d.api.enviar(this.id, texto, this.respondendoA?.id ?? null);
+      if (!this._montado) return;
+      // Text typed while the send ran stays in the composer.
+      if (deveLimparOCampo(this.campo.valor, texto)) this.campo.valor = '';
+      this._definirMensagens(mesclar(this.mensagens, [m]).lista);
+      this.respondendoA = null;
+      this._ultimaAtividade = agoraMs();
+      this.notificar();
+      this.agendarConsulta();
+    } catch (e) {
+      if (!(e instanceof ErroDeApi)) {
+        registrar('Envio do chat falhou: ', e);
+        return;
+      }
+      if (this._montado) this._d.mostrarBarra(textoDoErro(this._textos, e));
+    } finally {
+      if (this._montado) {
+        this.enviando = false;
+        this.notificar();
+      }
+    }
+  }
+
+  /** Reacts to a message; choosing the shown reaction again removes it. */
+  async reagir(mensagemId: number, emoji: string): Promise<void> {
+    const m = this.mensagens.find((x) => x.id === mensagemId);
+    if (m === undefined) return;
+    const anterior = m.reacao;
+    const nova = novaReacao(anterior, emoji);
+    this._mostrarReacao(mensagemId, nova);
+    try {
+      await this._d.api.reagir(this.id, mensagemId, nova ?? null);
+    } catch (e) {
+      if (!(e instanceof ErroDeApi)) {
+        registrar('Reação falhou: ', e);
+        return;
+      }
+      if (!this._montado) return;
+      // Put the old reaction back only if a later choice has not replaced this one.
+      const atual = this.mensagens.find((x) => x.id === mensagemId);
+      if (atual !== undefined && atual.reacao === nova) this._mostrarReacao(mensagemId, anterior);
+      this._d.mostrarBarra(textoDoErro(this._textos, e));
+    }
+  }
+
+  responderA(m: Mensagem): void {
+    this.respondendoA = m;
+    this.notificar();
+    this._focar?.();
+  }
+
+  cancelarResposta(): void {
+    this.respondendoA = null;
+    this.notificar();
+  }
+
+  fecharConvite(): void {
+    this.conviteFechado = true;
+    this.notificar();
+  }
+
+  /** The rating state, settled by the testers' rating check. */
+  definirJaAvaliou(v: boolean): void {
+    if (!this._montado) return;
+    this.jaAvaliou = v;
+    this.notificar();
+  }
+
+  /** "Tentar de novo" of the failed first load. */
+  tentarDeNovo(): void {
+    this._consultarSemEsperar();
+  }
+
+  private _mostrarReacao(mensagemId: number, reacao: string | undefined): void {
+    this._definirMensagens(
+      trocarPorId(this.mensagens, mensagemId, (x) => Mensagem.comReacao(x, reacao)),
+    );
+    this.notificar();
+  }
+
+  private _definirMensagens(lista: readonly Mensagem[]): void {
+    if (lista === this.mensagens) return;
+    this.mensagens = lista;
+    this._doUsuario = mensagensDoUsuario(lista);
+  }
+
+  private _consultarSemEsperar(): void {
+    this.consultar().catch((e: unknown) => registrar('Consulta do chat parou: ', e));
+  }
+
+  private _cancelarAviso(): void {
+    try {
+      Promise.resolve(this._d.cancelarAviso(this.id)).catch(() => {});
+    } catch {
+      // Cancelling a notice never fails the chat.
+    }
+  }
+
+  private _cancelarRelogio(): void {
+    if (this._relogio != null) clearTimeout(this._relogio);
+    this._relogio = null;
+  }
+}
