@@ -72,6 +72,39 @@ jest.mock(
   { virtual: true },
 );
 
+jest.mock('@livekit/react-native-webrtc', () => ({
+  __esModule: true,
+  RTCPeerConnection: jest.fn(),
+  RTCSessionDescription: jest.fn(),
+  mediaDevices: { getUserMedia: jest.fn(async () => ({ getTracks: () => [] })) },
+  registerGlobals: jest.fn(),
+}));
+
+jest.mock('@livekit/react-native', () => ({
+  __esModule: true,
+  registerGlobals: jest.fn(),
+  AudioSession: {
+    configureAudio: jest.fn(async () => undefined),
+    startAudioSession: jest.fn(async () => undefined),
+    stopAudioSession: jest.fn(async () => undefined),
+    selectAudioOutput: jest.fn(async () => undefined),
+  },
+  AndroidAudioTypePresets: { communication: {} },
+}));
+
+jest.mock('react-native-google-mobile-ads', () => ({
+  __esModule: true,
+  default: () => ({ initialize: jest.fn(async () => []) }),
+  AdsConsent: { gatherConsent: jest.fn(async () => ({})) },
+  NativeAd: { createForAdRequest: jest.fn() },
+  NativeAdView: () => null,
+  NativeAsset: () => null,
+  NativeMediaView: () => null,
+  NativeAssetType: {},
+  NativeAdEventType: {},
+  TestIds: { NATIVE: 'teste-nativo' },
+}));
+
 afterEach(() => {
   mockAsyncStorage.clear();
 });
