@@ -166,6 +166,8 @@ export interface Textos {
   readonly chatTirarAReacao: (emoji: string) => string;
   readonly chatReagirCom: (emoji: string) => string;
   readonly chatResponder: string;
+  /** The header's back button tooltip. */
+  readonly chatVoltar: string;
 
   // Inbox
   readonly mensagensTitulo: string;
@@ -187,6 +189,42 @@ export interface Textos {
   readonly avisosTexto: string;
   readonly avisosAtivar: string;
   readonly avisosAgoraNao: string;
+
+  // Profile editor
+
+  // Settings
+
+  // Voice messages
+
+  // Voice-message player
+
+  // Conversation rating
+
+  // Chat menu and call entry
+
+  // Call screen
+
+  // Feed
+
+  // Feed item
+
+  // Sponsored pages
+
+  // Comments
+
+  // Posts pager
+
+  // Carousel
+
+  // Persona profile
+
+  // Activity
+
+  // Profile tab and profile lists
+
+  // Character creation
+
+  // Introduction audio
 }
 
 /** The text set of a locale ("pt-BR", "es", "en_US"); a language without one is a programming error. */

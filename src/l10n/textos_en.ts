@@ -157,6 +157,7 @@ export const TextosEn: Textos = {
   chatTirarAReacao: (emoji) => `Remove the ${emoji} reaction`,
   chatReagirCom: (emoji) => `React with ${emoji}`,
   chatResponder: 'Reply',
+  chatVoltar: 'Back',
 
   // Inbox
   mensagensTitulo: 'Messages',
@@ -180,4 +181,40 @@ export const TextosEn: Textos = {
     "Each profile replies in their own time. With notifications on, you'll know right away.",
   avisosAtivar: 'Turn on notifications',
   avisosAgoraNao: 'Not now',
+
+  // Profile editor
+
+  // Settings
+
+  // Voice messages
+
+  // Voice-message player
+
+  // Conversation rating
+
+  // Chat menu and call entry
+
+  // Call screen
+
+  // Feed
+
+  // Feed item
+
+  // Sponsored pages
+
+  // Comments
+
+  // Posts pager
+
+  // Carousel
+
+  // Persona profile
+
+  // Activity
+
+  // Profile tab and profile lists
+
+  // Character creation
+
+  // Introduction audio
 };

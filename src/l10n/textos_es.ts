@@ -158,6 +158,7 @@ export const TextosEs: Textos = {
   chatTirarAReacao: (emoji) => `Quitar la reacción ${emoji}`,
   chatReagirCom: (emoji) => `Reaccionar con ${emoji}`,
   chatResponder: 'Responder',
+  chatVoltar: 'Atrás',
 
   // Inbox
   mensagensTitulo: 'Mensajes',
@@ -180,4 +181,40 @@ export const TextosEs: Textos = {
   avisosTexto: 'Cada perfil responde a su ritmo. Con los avisos activados, te enteras al momento.',
   avisosAtivar: 'Activar avisos',
   avisosAgoraNao: 'Ahora no',
+
+  // Profile editor
+
+  // Settings
+
+  // Voice messages
+
+  // Voice-message player
+
+  // Conversation rating
+
+  // Chat menu and call entry
+
+  // Call screen
+
+  // Feed
+
+  // Feed item
+
+  // Sponsored pages
+
+  // Comments
+
+  // Posts pager
+
+  // Carousel
+
+  // Persona profile
+
+  // Activity
+
+  // Profile tab and profile lists
+
+  // Character creation
+
+  // Introduction audio
 };

@@ -158,6 +158,7 @@ export const TextosPt: Textos = {
   chatTirarAReacao: (emoji) => `Tirar a reação ${emoji}`,
   chatReagirCom: (emoji) => `Reagir com ${emoji}`,
   chatResponder: 'Responder',
+  chatVoltar: 'Voltar',
 
   // Inbox
   mensagensTitulo: 'Mensagens',
@@ -181,4 +182,40 @@ export const TextosPt: Textos = {
     'Cada perfil responde no tempo dele. Com os avisos ligados, você fica sabendo na hora.',
   avisosAtivar: 'Ativar avisos',
   avisosAgoraNao: 'Agora não',
+
+  // Profile editor
+
+  // Settings
+
+  // Voice messages
+
+  // Voice-message player
+
+  // Conversation rating
+
+  // Chat menu and call entry
+
+  // Call screen
+
+  // Feed
+
+  // Feed item
+
+  // Sponsored pages
+
+  // Comments
+
+  // Posts pager
+
+  // Carousel
+
+  // Persona profile
+
+  // Activity
+
+  // Profile tab and profile lists
+
+  // Character creation
+
+  // Introduction audio
 };
