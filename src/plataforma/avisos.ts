@@ -1,0 +1,119 @@
+/**
+ * Local notices: the phone's notification shade, or the browser's Notification API in the
+ * web build. A notice shown again with the same id replaces the shown one.
+ */
+export interface CanalDeAvisos {
+  readonly id: string;
+  readonly nome: string;
+  readonly descricao: string;
+}
+
+export interface AvisoAMostrar {
+  readonly id: number;
+  readonly titulo: string;
+  readonly corpo: string;
+  /** Sound and vibration; a notice that does not alert replaces the shown one silently. */
+  readonly alertar: boolean;
+  /** Handed to the tap handler; none for a notice that only opens the app. */
+  readonly carga: string | null;
+}
+
+export interface PreparoDosAvisos {
+  /** The notices' small icon (a resource of the build on a phone). */
+  readonly icone: string;
+  readonly canal: CanalDeAvisos;
+  readonly aoTocar: (carga: string | null) => void;
+}
+
+export interface Avisos {
+  /** Prepares the service; calling it again only replaces the tap handler. */
+  preparar(p: PreparoDosAvisos): Promise<void>;
+  /** The tap on a notice that launched the app, or none. */
+  toqueDoLancamento(): Promise<{ readonly carga: string | null } | null>;
+  /** Asks for the permission to show notices; the answer is not reported. */
+  pedirPermissao(): Promise<void>;
+  mostrar(aviso: AvisoAMostrar): Promise<void>;
+  cancelar(id: number): Promise<void>;
+  cancelarTodos(): Promise<void>;
+}
+
+type ConstrutorDeNotificacao = {
+  new (titulo: string, opcoes?: Record<string, unknown>): Notification;
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+};
+
+function api(): ConstrutorDeNotificacao | null {
+  const n = (globalThis as { Notification?: ConstrutorDeNotificacao }).Notification;
+  return typeof n === 'function' ? n : null;
+}
+
+/**
+ * The browser has no channels and no launch details: a page is never launched by a notice
+ * it raised. The tag plays the notice id, so a newer notice of a conversation replaces its
+ * older one; `renotify` makes a replacing notice alert again.
+ */
+class AvisosDoNavegador implements Avisos {
+  private _aoTocar: ((carga: string | null) => void) | null = null;
+  private readonly _abertos = new Map<string, Notification>();
+
+  async preparar(p: PreparoDosAvisos): Promise<void> {
+    this._aoTocar = p.aoTocar;
+  }
+
+  async toqueDoLancamento(): Promise<null> {
+    return null;
+  }
+
+  async pedirPermissao(): Promise<void> {
+    const N = api();
+    if (N && N.permission === 'default') await N.requestPermission();
+  }
+
+  async mostrar(a: AvisoAMostrar): Promise<void> {
+    const N = api();
+    if (!N || N.permission !== 'granted') return;
+    const tag = String(a.id);
+    const n = new N(a.titulo, {
+      body: a.corpo,
+      tag,
+      silent: !a.alertar,
+      renotify: a.alertar,
+    });
+    n.onclick = () => {
+      try {
+        window.focus();
+      } catch {
+        // a page that may not take focus still serves the tap
+      }
+      n.close();
+      this._aoTocar?.(a.carga);
+    };
+    n.onclose = () => {
+      if (this._abertos.get(tag) === n) this._abertos.delete(tag);
+    };
+    this._abertos.set(tag, n);
+  }
+
+  async cancelar(id: number): Promise<void> {
+    const tag = String(id);
+    this._abertos.get(tag)?.close();
+    this._abertos.delete(tag);
+  }
+
+  async cancelarTodos(): Promise<void> {
+    for (const n of this._abertos.values()) n.close();
+    this._abertos.clear();
+  }
+}
+
+let _padrao: Avisos | null = null;
+
+export function avisosPadrao(): Avisos {
+  return (_padrao ??= new AvisosDoNavegador());
+}
+
+/** For tests: put another notice service in place (none restores the default). */
+export function usarAvisos(a: Avisos | null): void {
+  _padrao = a;
+}
