@@ -1,0 +1,83 @@
+import type { Page } from 'playwright-core';
+
+import { fecharNavegador, navegador, novoServico, type Aba, type Servico } from './ambiente';
+
+let servico: Servico;
+
+beforeAll(async () => {
+  servico = await novoServico();
+});
+
+afterAll(async () => {
+  await servico.fechar();
+  await fecharNavegador();
+});
+
+/** A new browser profile on a Portuguese device, so every text is known. */
+async function abrir(): Promise<Aba> {
+  const contexto = await (
+    await navegador()
+  ).newContext({ viewport: { width: 412, height: 860 }, locale: 'pt-BR' });
+  const pagina = await contexto.newPage();
+  const erros: string[] = [];
+  pagina.on('pageerror', (e) => erros.push(e.message));
+  await pagina.goto(servico.url);
+  return { contexto, pagina, erros };
+}
+
+const tokenGuardado = (pagina: Page) =>
+  pagina.evaluate(() => window.localStorage.getItem('mivra.cofre.token'));
+
+async function abrirTelaDoEmail(pagina: Page): Promise<void> {
+  await pagina.getByText('Entrar com e-mail').click();
+  await pagina.getByText('Que bom te ver de novo').waitFor();
+}
+
+it('signs in with a padded e-mail address and lands on the tabs', async () => {
+  const { pagina, contexto, erros } = await abrir();
+  await abrirTelaDoEmail(pagina);
+  await pagina.getByLabel('E-mail', { exact: true }).fill('  ana@mivra.dev  ');
+  await pagina.getByLabel('Senha', { exact: true }).fill('senha-mivra');
+  await pagina.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await pagina.getByRole('tablist').waitFor();
+  expect(await tokenGuardado(pagina)).toEqual(expect.any(String));
+  expect(await pagina.getByText('Que bom te ver de novo').count()).toBe(0);
+  expect(erros).toEqual([]);
+  await contexto.close();
+});
+
+it('shows a wrong password inline and leaves the session alone', async () => {
+  const { pagina, contexto, erros } = await abrir();
+  await abrirTelaDoEmail(pagina);
+  await pagina.getByLabel('E-mail', { exact: true }).fill('ana@mivra.dev');
+  const senha = pagina.getByLabel('Senha', { exact: true });
+  await senha.fill('errada');
+  // The keyboard's submit signs in as the button does.
+  await senha.press('Enter');
+  await pagina.getByText('E-mail ou senha incorretos.').waitFor();
+  expect(await tokenGuardado(pagina)).toBeNull();
+  expect(await pagina.getByText('Que bom te ver de novo').count()).toBe(1);
+  const entrar = pagina.getByRole('button', { name: 'Entrar', exact: true });
+  expect(await entrar.isEnabled()).toBe(true);
+
+  // The same screen still works with the right password.
+  await senha.fill('senha-mivra');
+  await entrar.click();
+  await pagina.getByRole('tablist').waitFor();
+  expect(erros).toEqual([]);
+  await contexto.close();
+});
+
+it('switches the language from the welcome screen’s menu, and keeps it after a reload', async () => {
+  const { pagina, contexto, erros } = await abrir();
+  await pagina.getByText('Continuar com Google').waitFor();
+  await pagina.screenshot({ path: '/tmp/boas_vindas.png' });
+  await pagina.getByRole('button', { name: 'Idioma' }).click();
+  await pagina.getByRole('menuitem', { name: 'English' }).click();
+  await pagina.getByText('Continue with Google').waitFor();
+  await pagina.getByText('Sign in with email').waitFor();
+  await pagina.reload();
+  await pagina.getByText('Continue with Google').waitFor();
+  expect(erros).toEqual([]);
+  await contexto.close();
+});

@@ -1,0 +1,441 @@
+import React, { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Icon } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { empurrar, type Rota } from '../base/navegacao';
+
+import {
+  GRUPOS_DE_GOSTOS,
+  INTENCOES,
+  nomeDoGosto,
+  opcaoDaIntencao,
+  tituloDoGrupo,
+} from '../gostos';
+import { useTextos } from '../l10n/textos';
+import { comAlfa, estiloDeTexto, ProvedorDeTema, useTema, type Tema } from '../tema';
+
+/** At most this many taste tags can be chosen. */
+export const MAXIMO_DE_GOSTOS = 5;
+
+/** A chip can be used while it is chosen or while there is room for one more. */
+export function gostoHabilitado(escolhidos: readonly string[], codigo: string): boolean {
+  return escolhidos.includes(codigo) || escolhidos.length < MAXIMO_DE_GOSTOS;
+}
+
+/** The list after a chip was chosen (appended: the order of choice is kept) or unchosen. */
+export function comGosto(
+  escolhidos: readonly string[],
+  codigo: string,
+  selecionar: boolean,
+): string[] {
+  return selecionar ? [...escolhidos, codigo] : escolhidos.filter((c) => c !== codigo);
+}
+
+function ChipDeGosto(props: {
+  codigo: string;
+  rotulo: string;
+  selecionado: boolean;
+  habilitado: boolean;
+  aoTocar: () => void;
+}) {
+  const tema = useTema();
+  const e = tema.estilos.chip;
+  return (
+    <Pressable
+      testID={'gosto-' + props.codigo}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: props.selecionado, disabled: !props.habilitado }}
+      disabled={!props.habilitado}
+      onPress={props.aoTocar}
+      style={[
+        estilos.chip,
+        {
+          backgroundColor: props.selecionado ? e.fundoEscolhido : e.fundo,
+          borderColor: e.borda,
+          paddingHorizontal: e.espacoHorizontal,
+          paddingVertical: e.espacoVertical,
+          opacity: props.habilitado ? 1 : 0.38,
+        },
+      ]}
+    >
+      <Text style={props.selecionado ? e.rotuloEscolhido : e.rotulo}>{props.rotulo}</Text>
+    </Pressable>
+  );
+}
+
+/** The 25 taste tags under their four headings; at most 5 can be chosen. */
+export function ChipsDeGostos(props: {
+  escolhidos: readonly string[];
+  aoMudar: (escolhidos: string[]) => void;
+}) {
+  const t = useTextos();
+  const tema = useTema();
+  const { escolhidos, aoMudar } = props;
+  return (
+    <View>
+      {GRUPOS_DE_GOSTOS.map(({ grupo, gostos }) => (
+        <View key={grupo}>
+          <Text
+            accessibilityRole="header"
+            style={[
+              estiloDeTexto(13, 700, { espacamento: 0.2, cor: tema.colors.onSurfaceVariant }),
+              estilos.tituloDoGrupo,
+            ]}
+          >
+            {tituloDoGrupo(t, grupo)}
+          </Text>
+          <View style={estilos.grade}>
+            {gostos.map((codigo) => {
+              const selecionado = escolhidos.includes(codigo);
+              return (
+                <ChipDeGosto
+                  key={'gosto-' + codigo}
+                  codigo={codigo}
+                  rotulo={nomeDoGosto(t, codigo)}
+                  selecionado={selecionado}
+                  habilitado={gostoHabilitado(escolhidos, codigo)}
+                  aoTocar={() => aoMudar(comGosto(escolhidos, codigo, !selecionado))}
+                />
+              );
+            })}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One card per intention, in display order. */
+export function OpcoesDeIntencao(props: {
+  escolhida: string | null | undefined;
+  aoEscolher: (codigo: string) => void;
+}) {
+  const t = useTextos();
+  return (
+    <View style={estilos.coluna}>
+      {INTENCOES.map((codigo) => {
+        const o = opcaoDaIntencao(t, codigo);
+        return (
+          <View key={'intencao-' + codigo} style={estilos.espacoDoCartao}>
+            <CartaoDeOpcao
+              testID={'intencao-' + codigo}
+              titulo={o.titulo}
+              subtitulo={o.descricao}
+              selecionado={props.escolhida === codigo}
+              aoTocar={() => props.aoEscolher(codigo)}
+            />
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * A single choice among a few segments. The chosen one cannot be unchosen: tapping it
+ * again does nothing.
+ */
+export function EscolhaSegmentada(props: {
+  /** Code to label, in display order (pairs, or an object in its key order). */
+  opcoes: readonly (readonly [string, string])[] | Readonly<Record<string, string>>;
+  escolhido: string | null | undefined;
+  aoEscolher: (codigo: string) => void;
+}) {
+  const e = useTema().estilos.segmentado;
+  const opcoes = Array.isArray(props.opcoes)
+    ? (props.opcoes as readonly (readonly [string, string])[])
+    : Object.entries(props.opcoes);
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      style={[estilos.segmentos, { borderColor: e.borda, minHeight: e.alturaMinima }]}
+    >
+      {opcoes.map(([codigo, rotulo], i) => {
+        const escolhido = codigo === props.escolhido;
+        return (
+          <Pressable
+            key={codigo}
+            testID={'segmento-' + codigo}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: escolhido, selected: escolhido }}
+            onPress={() => {
+              if (!escolhido) props.aoEscolher(codigo);
+            }}
+            style={[
+              estilos.segmento,
+              {
+                backgroundColor: escolhido ? e.fundoEscolhido : e.fundo,
+                borderLeftWidth: i === 0 ? 0 : 1,
+                borderColor: e.borda,
+              },
+            ]}
+          >
+            <Text
+              numberOfLines={1}
+              style={[e.rotulo, { color: escolhido ? e.frenteEscolhida : e.frente }]}
+            >
+              {rotulo}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** A selectable box with a title, an optional subtitle and a round check at its end. */
+export function CartaoDeOpcao(props: {
+  titulo: string;
+  subtitulo?: string;
+  selecionado: boolean;
+  aoTocar: () => void;
+  testID?: string;
+}) {
+  const tema = useTema();
+  const c = tema.colors;
+  const [progresso] = useState(() => new Animated.Value(props.selecionado ? 1 : 0));
+
+  useEffect(() => {
+    Animated.timing(progresso, {
+      toValue: props.selecionado ? 1 : 0,
+      duration: 160,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [props.selecionado, progresso]);
+
+  const fundo = progresso.interpolate({
+    inputRange: [0, 1],
+    outputRange: [c.surfaceContainer, comAlfa(c.primary, 0.1)],
+  });
+  const borda = progresso.interpolate({
+    inputRange: [0, 1],
+    outputRange: [c.outlineVariant, c.primary],
+  });
+  const larguraDaBorda = progresso.interpolate({ inputRange: [0, 1], outputRange: [1, 2] });
+
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: props.selecionado }}
+      onPress={props.aoTocar}
+    >
+      <Animated.View
+        style={[
+          estilos.cartao,
+          { backgroundColor: fundo, borderColor: borda, borderWidth: larguraDaBorda },
+        ]}
+      >
+        <View style={estilos.textosDoCartao}>
+          <Text style={estiloDeTexto(16.5, 700, { cor: c.onSurface })}>{props.titulo}</Text>
+          {props.subtitulo != null && (
+            <Text
+              style={[
+                estiloDeTexto(13.5, 500, { alturaDaLinha: 1.35, cor: c.onSurfaceVariant }),
+                estilos.subtitulo,
+              ]}
+            >
+              {props.subtitulo}
+            </Text>
+          )}
+        </View>
+        <Icon
+          source={props.selecionado ? 'check-circle' : 'circle-outline'}
+          size={22}
+          color={props.selecionado ? c.primary : c.outline}
+        />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Drop-down menu
+
+export interface OpcaoDoMenu<T> {
+  readonly valor: T;
+  readonly rotulo: string;
+  /** The current choice: drawn with a check mark. */
+  readonly marcada?: boolean;
+}
+
+/** Something whose place in the window can be measured: the view a menu drops from. */
+export interface Ancora {
+  measureInWindow(fn: (x: number, y: number, largura: number, altura: number) => void): void;
+}
+
+interface Lugar {
+  readonly x: number;
+  readonly y: number;
+  readonly largura: number;
+  readonly altura: number;
+}
+
+function medir(ancora: Ancora | null): Promise<Lugar | null> {
+  return new Promise((resolver) => {
+    if (ancora == null) return resolver(null);
+    // A view that never answers (not laid out yet) still gets its menu, centred.
+    const espera = setTimeout(() => resolver(null), 100);
+    try {
+      ancora.measureInWindow((x, y, largura, altura) => {
+        clearTimeout(espera);
+        resolver({ x, y, largura, altura });
+      });
+    } catch {
+      clearTimeout(espera);
+      resolver(null);
+    }
+  });
+}
+
+/**
+ * A pop-up menu under `ancora`, drawn as a transparent route so it covers the screen as a
+ * dialog does. Completes with the chosen value, or none when dismissed. `tema` keeps the
+ * look of a screen that overrides the app's theme.
+ */
+export async function escolherNoMenu<T>(
+  ancora: Ancora | null,
+  opcoes: readonly OpcaoDoMenu<T>[],
+  tema?: Tema,
+): Promise<T | undefined> {
+  const lugar = await medir(ancora);
+  const i = await empurrar(
+    MenuFlutuante,
+    { lugar, rotulos: opcoes.map((o) => o.rotulo), marcadas: opcoes.map((o) => !!o.marcada), tema },
+    { transparente: true },
+  );
+  return i === undefined ? undefined : opcoes[i]?.valor;
+}
+
+function MenuFlutuante(props: {
+  lugar: Lugar | null;
+  rotulos: readonly string[];
+  marcadas: readonly boolean[];
+  tema?: Tema;
+  rota: Rota<number>;
+}) {
+  const conteudo = <ConteudoDoMenu {...props} />;
+  return props.tema ? <ProvedorDeTema tema={props.tema}>{conteudo}</ProvedorDeTema> : conteudo;
+}
+
+const LARGURA_DO_MENU = 220;
+
+function ConteudoDoMenu({
+  lugar,
+  rotulos,
+  marcadas,
+  rota,
+}: {
+  lugar: Lugar | null;
+  rotulos: readonly string[];
+  marcadas: readonly boolean[];
+  rota: Rota<number>;
+}) {
+  const tema = useTema();
+  const m = tema.estilos.menu;
+  const janela = useWindowDimensions();
+  const margens = useSafeAreaInsets();
+  const largura = Math.min(Math.max(LARGURA_DO_MENU, lugar?.largura ?? 0), janela.width - 16);
+  const esquerda = lugar
+    ? Math.min(Math.max(8, lugar.x + lugar.largura - largura), janela.width - largura - 8)
+    : (janela.width - largura) / 2;
+  const topo = lugar ? lugar.y + lugar.altura + 4 : janela.height / 3;
+  const alturaMaxima = Math.max(160, janela.height - topo - margens.bottom - 8);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        testID="fora-do-menu"
+        // A tap outside dismisses; screen readers use the back gesture instead.
+        importantForAccessibility="no"
+        onPress={() => rota.fechar()}
+        style={StyleSheet.absoluteFill}
+      />
+      <View
+        accessibilityRole="menu"
+        style={[
+          estilos.menu,
+          {
+            top: Math.min(topo, janela.height - 168),
+            left: esquerda,
+            width: largura,
+            maxHeight: alturaMaxima,
+            backgroundColor: m.fundo,
+            borderRadius: m.raio,
+          },
+        ]}
+      >
+        <ScrollView>
+          {rotulos.map((rotulo, i) => (
+            <Pressable
+              key={i}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: marcadas[i] }}
+              onPress={() => rota.devolver(i)}
+              style={({ pressed }) => [
+                estilos.itemDoMenu,
+                pressed && { backgroundColor: comAlfa(tema.colors.onSurface, 0.08) },
+              ]}
+            >
+              <View style={estilos.marcaDoMenu}>
+                {marcadas[i] && <Icon source="check" size={20} color={tema.colors.primary} />}
+              </View>
+              <Text numberOfLines={1} style={[m.texto, { color: tema.colors.onSurface }]}>
+                {rotulo}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  menu: {
+    position: 'absolute',
+    overflow: 'hidden',
+    paddingVertical: 8,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  itemDoMenu: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 16 },
+  marcaDoMenu: { width: 44, alignItems: 'center' },
+  tituloDoGrupo: { marginTop: 14, marginBottom: 8 },
+  grade: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderWidth: 1, borderRadius: 999 },
+  coluna: { alignSelf: 'stretch' },
+  espacoDoCartao: { marginBottom: 10 },
+  segmentos: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderRadius: 999,
+    overflow: 'hidden',
+  },
+  segmento: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  cartao: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    paddingLeft: 18,
+    paddingTop: 15,
+    paddingRight: 14,
+    paddingBottom: 15,
+  },
+  textosDoCartao: { flex: 1, marginRight: 10 },
+  subtitulo: { marginTop: 3 },
+});
