@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', 'node_modules/**', '.expo/**', 'coverage/**', 'servico/dados/**'],
+    ignores: ['dist/**', '.dist.*/**', 'node_modules/**', '.expo/**', 'coverage/**', 'servico/dados/**'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -63,3 +63,37 @@ export async function abrirApp(url: string): Promise<Aba> {
   await pagina.goto(url);
   return { contexto, pagina, erros };
 }
+
+/**
+ * Like `abrirApp`, for a browser that was signed in before: the secure slot (localStorage)
+ * holds `token` when the page first loads, and only then, so a reload sees whatever the app
+ * left there. `preparar` runs on the new profile before the page opens (routes, init scripts).
+ * Portuguese device, so every text is known.
+ */
+export async function abrirAppComToken(
+  url: string,
+  token: string,
+  preparar?: (contexto: BrowserContext) => Promise<void>,
+): Promise<Aba> {
+  const contexto = await (
+    await navegador()
+  ).newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'pt-BR',
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: new URL(url).origin,
+          localStorage: [{ name: 'mivra.cofre.token', value: token }],
+        },
+      ],
+    },
+  });
+  await preparar?.(contexto);
+  const pagina = await contexto.newPage();
+  const erros: string[] = [];
+  pagina.on('pageerror', (e) => erros.push(e.message));
+  await pagina.goto(url);
+  return { contexto, pagina, erros };
+}

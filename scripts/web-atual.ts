@@ -1,13 +1,17 @@
 /**
  * Builds the web app into dist/ when it is missing or older than its sources, so
- * `npm start` and the browser tests always serve the current code.
+ * `npm start` and the browser tests always serve the current code. The export goes to a
+ * scratch folder that then takes dist/'s place, and a lock keeps two runs from building
+ * at once, so a server already serving dist/ never sees it half written.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const raiz = join(__dirname, '..');
-const saida = join(raiz, 'dist', 'index.html');
+const destino = join(raiz, 'dist');
+const saida = join(destino, 'index.html');
+const trava = join(raiz, '.dist.trava');
 const fontes = [
   'src',
   'index.ts',
@@ -16,6 +20,7 @@ const fontes = [
   'babel.config.js',
   'assets',
 ];
+const TRAVA_VELHA_MS = 10 * 60 * 1000;
 
 function maisNovo(caminho: string): number {
   if (!existsSync(caminho)) return 0;
@@ -29,16 +34,50 @@ function maisNovo(caminho: string): number {
   return m;
 }
 
-export function garantirWeb(forcar = false): void {
+function atual(): boolean {
   const feito = existsSync(saida) ? statSync(saida).mtimeMs : 0;
-  const fonte = Math.max(...fontes.map((f) => maisNovo(join(raiz, f))));
-  if (!forcar && feito > fonte) return;
-  console.log('Construindo o app web…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: raiz,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  return feito > Math.max(...fontes.map((f) => maisNovo(join(raiz, f))));
+}
+
+function esperar(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+function travar(): void {
+  for (;;) {
+    try {
+      mkdirSync(trava);
+      return;
+    } catch {
+      // A lock left by a run that died must not block every later one.
+      if (Date.now() - statSync(trava).mtimeMs > TRAVA_VELHA_MS)
+        rmSync(trava, { recursive: true, force: true });
+      else esperar(500);
+    }
+  }
+}
+
+export function garantirWeb(forcar = false): void {
+  if (!forcar && atual()) return;
+  travar();
+  try {
+    // Another run may have built it while we waited.
+    if (!forcar && atual()) return;
+    console.log('Construindo o app web…');
+    const temporario = join(raiz, `.dist.novo-${process.pid}`);
+    rmSync(temporario, { recursive: true, force: true });
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', temporario], {
+      cwd: raiz,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+    const velho = join(raiz, `.dist.velho-${process.pid}`);
+    if (existsSync(destino)) renameSync(destino, velho);
+    renameSync(temporario, destino);
+    rmSync(velho, { recursive: true, force: true });
+  } finally {
+    rmSync(trava, { recursive: true, force: true });
+  }
 }
 
 if (require.main === module) garantirWeb(process.argv.includes('--forcar'));

@@ -101,7 +101,8 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
                   <HospedeDeBarras />
                 </>
               ) : (
-                <View style={{ flex: 1, backgroundColor: tema.colors.background }} />
+                // The wordmark while the fonts load, so a start never shows a blank page.
+                <TelaDeEspera />
               )}
             </ProvedorDeTema>
           </ProvedorDeTextos>
