@@ -19,6 +19,9 @@ module.exports = defineConfig([
       'import/no-unresolved': 'off',
       // A model's interface and its reader share one name on purpose.
       '@typescript-eslint/no-redeclare': 'off',
+      // The resolver maps "./x" inside x.native.ts back to itself, and the rule recurses
+      // on `export * from`; the type checker already rejects conflicting exports.
+      'import/export': 'off',
     },
   },
   {
