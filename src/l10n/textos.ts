@@ -191,36 +191,173 @@ export interface Textos {
   readonly avisosAgoraNao: string;
 
   // Profile editor
+  readonly editarTitulo: string;
+  readonly editarSalvar: string;
+  readonly editarSalvando: string;
+  readonly editarFotos: string;
+  readonly editarDicaDasFotos: string;
+  readonly editarSobreVoce: string;
+  readonly editarNome: string;
+  readonly editarBio: string;
+  readonly editarDicaDaBio: string;
+  readonly editarVoceE: string;
+  readonly editarHomem: string;
+  readonly editarMulher: string;
+  readonly editarOutro: string;
+  readonly editarQuemConhecer: string;
+  readonly editarMulheres: string;
+  readonly editarHomens: string;
+  readonly editarTodos: string;
+  readonly editarIntencao: string;
+  readonly editarCidade: string;
+  /** The tags label with the number chosen. */
+  readonly editarGostos: (escolhidos: number) => string;
+  readonly editarPrincipal: string;
+  readonly editarUsarComoPrincipal: string;
+  readonly editarRemoverFoto: string;
+  readonly editarGaleriaFalhou: string;
+  readonly editarInformeONome: string;
+  readonly editarCidadeForaDaLista: string;
+  readonly editarPoucosGostos: string;
 
   // Settings
+  readonly configTitulo: string;
+  readonly configIdioma: string;
+  readonly configDoAparelho: string;
+  readonly configAparencia: string;
+  readonly configClaro: string;
+  readonly configEscuro: string;
+  readonly configConta: string;
+  readonly configContaApple: string;
+  readonly configContaGoogle: string;
+  readonly configSair: string;
+  readonly configExcluirMinhaConta: string;
+  readonly configExcluirTitulo: string;
+  readonly configExcluirTexto: string;
+  readonly configExcluirCancelar: string;
+  readonly configExcluirConfirmar: string;
+  readonly configBemEstar: string;
 
   // Voice messages
+  readonly audioSemMicrofone: string;
+  readonly audioCurtoDemais: string;
 
   // Voice-message player
+  readonly audioOuvir: string;
+  readonly audioPausar: string;
+  readonly audioNaoTocou: string;
+  /** The speed chip's label, followed by a space and the speed ("1,5×"). */
+  readonly audioVelocidade: string;
 
   // Conversation rating
 
   // Chat menu and call entry
+  readonly chatMaisOpcoes: string;
+  readonly chatVerPerfil: string;
+  readonly chatAvaliarConversa: string;
+  readonly chatApagarConversa: string;
+  readonly chatDenunciarConversa: string;
+  readonly chatApagarTitulo: (nome: string) => string;
+  readonly chatApagarTexto: string;
+  readonly chatApagarCancelar: string;
+  readonly chatApagarConfirmar: string;
+  readonly chatDenunciaTitulo: string;
+  readonly chatDenunciaTexto: string;
+  readonly chatDenunciaEnviada: string;
+  readonly chatMicrofoneNegado: string;
+  readonly chatEmBreveTitulo: string;
+  readonly chatEmBreveTexto: (nome: string) => string;
+  readonly chatEntendi: string;
 
   // Call screen
+  readonly chamadaChamando: string;
+  readonly chamadaNaoAtendeu: (nome: string) => string;
+  readonly chamadaNaoAtendeuExplicacao: (nome: string) => string;
+  readonly chamadaFalhou: string;
+  readonly chamadaFalhouExplicacao: string;
+  readonly chamadaEncerrada: string;
+  readonly chamadaFalando: (nome: string) => string;
+  readonly chamadaOuvindo: string;
+  readonly chamadaSilenciar: string;
+  readonly chamadaAtivarMicrofone: string;
+  readonly chamadaVoltar: string;
+  readonly chamadaDesligar: string;
 
   // Feed
+  readonly feedErroTitulo: string;
+  readonly feedTentarDeNovo: string;
 
   // Feed item
+  /** The "more" button's tooltip and the report dialog's title. */
+  readonly itemDenunciar: string;
+  readonly itemDenunciaTexto: string;
+  readonly itemDenunciaEnviada: string;
+  readonly itemComentar: string;
+  readonly itemCompartilhar: string;
+  readonly itemMandarMensagem: string;
+  readonly itemSeguir: string;
+  readonly itemSeguindo: string;
+  readonly itemSeSeguem: string;
 
   // Sponsored pages
 
   // Comments
+  readonly comentariosTitulo: string;
+  /** The empty list's text, ending with the persona's name. */
+  readonly comentariosVazio: (nome: string) => string;
+  readonly comentariosDica: (nome: string) => string;
+  readonly comentariosEnviar: string;
+  readonly comentariosVoce: string;
+  readonly comentariosCurtiu: (nome: string) => string;
+  readonly comentariosApagar: string;
 
   // Posts pager
+  readonly postsVoltar: string;
 
   // Carousel
+  readonly carrosselTitulo: string;
+  readonly carrosselErroTitulo: string;
+  readonly carrosselTentarDeNovo: string;
+  readonly carrosselVazioTitulo: string;
+  readonly carrosselVazioTexto: string;
+  readonly carrosselProcurando: string;
+  readonly carrosselConversar: string;
+  readonly carrosselContinuar: string;
+  readonly carrosselVerPerfil: string;
 
   // Persona profile
+  readonly perfilVoltar: string;
+  readonly perfilCompartilhar: string;
+  readonly perfilSegueVoce: string;
+  readonly perfilProcurando: string;
+  readonly perfilSeguir: string;
+  readonly perfilSeguindo: string;
+  readonly perfilConversar: string;
 
   // Activity
+  readonly atividadeTitulo: string;
+  readonly atividadeVazioTitulo: string;
+  readonly atividadeVazioTexto: string;
+  readonly atividadeSeguiu: string;
+  readonly atividadeCurtiuComentario: string;
+  readonly atividadeCurtiuFoto: string;
+  readonly atividadeInteragiu: string;
 
   // Profile tab and profile lists
+  readonly meuPerfilTitulo: string;
+  readonly meuPerfilConfiguracoes: string;
+  readonly meuPerfilEditar: string;
+  readonly meuPerfilSemFotosTitulo: string;
+  readonly meuPerfilSemFotosTexto: string;
+  readonly meuPerfilAdicionarFoto: string;
+  readonly listaSeguidoresTitulo: string;
+  readonly listaSeguindoTitulo: string;
+  readonly listaSemSeguidoresTitulo: string;
+  readonly listaSemSeguidoresTexto: string;
+  readonly listaSemSeguindoTitulo: string;
+  readonly listaSemSeguindoTexto: string;
+  readonly listaSegueVoce: string;
+  readonly listaMensagem: string;
 
   // Character creation
 

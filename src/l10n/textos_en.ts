@@ -183,36 +183,178 @@ export const TextosEn: Textos = {
   avisosAgoraNao: 'Not now',
 
   // Profile editor
+  editarTitulo: 'Edit profile',
+  editarSalvar: 'Save',
+  editarSalvando: 'Saving…',
+  editarFotos: 'Photos',
+  editarDicaDasFotos:
+    "The first photo is the main one. Tap a photo to reorder or remove it. Only the profiles that follow you see your photos; nudity and adult content aren't accepted.",
+  editarSobreVoce: 'About you',
+  editarNome: 'Your name',
+  editarBio: 'Bio',
+  editarDicaDaBio: "What you do, what you're looking for…",
+  editarVoceE: 'You are…',
+  editarHomem: 'A man',
+  editarMulher: 'A woman',
+  editarOutro: "I'd rather not say",
+  editarQuemConhecer: 'Who would you like to meet?',
+  editarMulheres: 'Women',
+  editarHomens: 'Men',
+  editarTodos: 'No preference',
+  editarIntencao: "What you're looking for",
+  editarCidade: 'Where you live',
+  editarGostos: (escolhidos) => `What you like · ${escolhidos} of 5`,
+  editarPrincipal: 'Main',
+  editarUsarComoPrincipal: 'Use as main photo',
+  editarRemoverFoto: 'Remove photo',
+  editarGaleriaFalhou: "Couldn't open the gallery.",
+  editarInformeONome: 'Enter your name.',
+  editarCidadeForaDaLista: 'Pick a city from the list or leave it blank.',
+  editarPoucosGostos: 'Pick 3 to 5.',
 
   // Settings
+  configTitulo: 'Settings',
+  configIdioma: 'Language',
+  configDoAparelho: 'Device default',
+  configAparencia: 'Appearance',
+  configClaro: 'Light',
+  configEscuro: 'Dark',
+  configConta: 'Account',
+  configContaApple: 'Apple account',
+  configContaGoogle: 'Google account',
+  configSair: 'Sign out',
+  configExcluirMinhaConta: 'Delete my account',
+  configExcluirTitulo: 'Delete your account?',
+  configExcluirTexto:
+    "Your profile, your photos, who you follow and every conversation are deleted. This can't be undone.",
+  configExcluirCancelar: 'Cancel',
+  configExcluirConfirmar: 'Delete account',
+  configBemEstar:
+    "The app doesn't replace relationships with real people or professional support. If you're going through a hard time, reach out to a local helpline.",
 
   // Voice messages
+  audioSemMicrofone: 'To send voice messages, allow microphone access in your device settings.',
+  audioCurtoDemais: 'That was too short. Record again.',
 
   // Voice-message player
+  audioOuvir: 'Play voice message',
+  audioPausar: 'Pause voice message',
+  audioNaoTocou: "Couldn't play this",
+  audioVelocidade: 'Speed',
 
   // Conversation rating
 
   // Chat menu and call entry
+  chatMaisOpcoes: 'More options',
+  chatVerPerfil: 'View profile',
+  chatAvaliarConversa: 'Rate conversation',
+  chatApagarConversa: 'Delete conversation',
+  chatDenunciarConversa: 'Report conversation',
+  chatApagarTitulo: (nome) => `Delete the conversation with ${nome}?`,
+  chatApagarTexto: "The messages are deleted and can't be recovered.",
+  chatApagarCancelar: 'Cancel',
+  chatApagarConfirmar: 'Delete conversation',
+  chatDenunciaTitulo: 'Report conversation',
+  chatDenunciaTexto:
+    'Tell us what happened. The latest messages of this conversation are sent along for review.',
+  chatDenunciaEnviada: 'Report sent. Thanks for letting us know.',
+  chatMicrofoneNegado: 'Allow microphone access for the app in your phone settings and call again.',
+  chatEmBreveTitulo: 'Voice calls coming soon',
+  chatEmBreveTexto: (nome) => `Calls aren't available yet. For now, talk to ${nome} by message.`,
+  chatEntendi: 'Got it',
 
   // Call screen
+  chamadaChamando: 'Calling…',
+  chamadaNaoAtendeu: (nome) => `${nome} didn't answer`,
+  chamadaNaoAtendeuExplicacao: (nome) =>
+    `${nome} will see that you called when they pick up their phone.`,
+  chamadaFalhou: "The call didn't go through",
+  chamadaFalhouExplicacao: 'Try again in a moment.',
+  chamadaEncerrada: 'Call ended',
+  chamadaFalando: (nome) => `${nome} is speaking`,
+  chamadaOuvindo: 'Listening to you',
+  chamadaSilenciar: 'Mute',
+  chamadaAtivarMicrofone: 'Unmute',
+  chamadaVoltar: 'Back',
+  chamadaDesligar: 'Hang up',
 
   // Feed
+  feedErroTitulo: "Couldn't load",
+  feedTentarDeNovo: 'Try again',
 
   // Feed item
+  itemDenunciar: 'Report post',
+  itemDenunciaTexto: "Tell us what's wrong with this post.",
+  itemDenunciaEnviada: 'Report sent. Thanks for letting us know.',
+  itemComentar: 'Comment',
+  itemCompartilhar: 'Share',
+  itemMandarMensagem: 'Send message',
+  itemSeguir: 'Follow',
+  itemSeguindo: 'Following',
+  itemSeSeguem: 'You follow each other',
 
   // Sponsored pages
 
   // Comments
+  comentariosTitulo: 'Comments',
+  comentariosVazio: (nome) =>
+    `Comment on this post. What you write here is seen only by you and ${nome}.`,
+  comentariosDica: (nome) => `Comment on ${nome}'s post`,
+  comentariosEnviar: 'Send comment',
+  comentariosVoce: 'You',
+  comentariosCurtiu: (nome) => `${nome} liked this`,
+  comentariosApagar: 'Delete comment',
 
   // Posts pager
+  postsVoltar: 'Back',
 
   // Carousel
+  carrosselTitulo: 'Who do you want to talk to today?',
+  carrosselErroTitulo: "Couldn't load the profiles.",
+  carrosselTentarDeNovo: 'Try again',
+  carrosselVazioTitulo: 'No one around right now',
+  carrosselVazioTexto: 'Check back in a little while.',
+  carrosselProcurando: 'Looking for: ',
+  carrosselConversar: 'Start a conversation',
+  carrosselContinuar: 'Keep talking',
+  carrosselVerPerfil: 'See profile',
 
   // Persona profile
+  perfilVoltar: 'Back',
+  perfilCompartilhar: 'Share profile',
+  perfilSegueVoce: 'Follows you',
+  perfilProcurando: 'Looking for: ',
+  perfilSeguir: 'Follow',
+  perfilSeguindo: 'Following',
+  perfilConversar: 'Start a conversation',
 
   // Activity
+  atividadeTitulo: 'Activity',
+  atividadeVazioTitulo: 'Nothing here yet',
+  atividadeVazioTexto:
+    'When a profile follows you back or likes a comment or a photo of yours, it shows up here.',
+  atividadeSeguiu: 'started following you.',
+  atividadeCurtiuComentario: 'liked your comment.',
+  atividadeCurtiuFoto: 'liked your photo.',
+  atividadeInteragiu: 'interacted with you.',
 
   // Profile tab and profile lists
+  meuPerfilTitulo: 'Profile',
+  meuPerfilConfiguracoes: 'Settings',
+  meuPerfilEditar: 'Edit profile and photos',
+  meuPerfilSemFotosTitulo: 'Post your first photo',
+  meuPerfilSemFotosTexto:
+    'Post photos here. Only the profiles that follow you see them, and they can like them.',
+  meuPerfilAdicionarFoto: 'Add photo',
+  listaSeguidoresTitulo: 'Followers',
+  listaSeguindoTitulo: 'Following',
+  listaSemSeguidoresTitulo: 'No one follows you yet',
+  listaSemSeguidoresTexto:
+    "Follow, like and comment. Some profiles follow back right away, others take hours and some don't.",
+  listaSemSeguindoTitulo: "You don't follow anyone yet",
+  listaSemSeguindoTexto: 'Tap Follow on the videos you like.',
+  listaSegueVoce: 'Follows you',
+  listaMensagem: 'Message',
 
   // Character creation
 

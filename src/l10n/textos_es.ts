@@ -183,36 +183,180 @@ export const TextosEs: Textos = {
   avisosAgoraNao: 'Ahora no',
 
   // Profile editor
+  editarTitulo: 'Editar perfil',
+  editarSalvar: 'Guardar',
+  editarSalvando: 'Guardando…',
+  editarFotos: 'Fotos',
+  editarDicaDasFotos:
+    'La primera foto es la principal. Toca una foto para cambiar el orden o quitarla. Solo los perfiles que te siguen ven tus fotos; no se aceptan desnudos ni contenido adulto.',
+  editarSobreVoce: 'Sobre ti',
+  editarNome: 'Tu nombre',
+  editarBio: 'Bio',
+  editarDicaDaBio: 'A qué te dedicas, qué andas buscando…',
+  editarVoceE: 'Eres…',
+  editarHomem: 'Hombre',
+  editarMulher: 'Mujer',
+  editarOutro: 'Prefiero no decirlo',
+  editarQuemConhecer: '¿A quién quieres conocer?',
+  editarMulheres: 'Mujeres',
+  editarHomens: 'Hombres',
+  editarTodos: 'Me da igual',
+  editarIntencao: 'Lo que buscas',
+  editarCidade: 'Dónde vives',
+  editarGostos: (escolhidos) => `Lo que te gusta · ${escolhidos} de 5`,
+  editarPrincipal: 'Principal',
+  editarUsarComoPrincipal: 'Usar como foto principal',
+  editarRemoverFoto: 'Quitar foto',
+  editarGaleriaFalhou: 'No se pudo abrir la galería.',
+  editarInformeONome: 'Escribe tu nombre.',
+  editarCidadeForaDaLista: 'Elige una ciudad de la lista o déjalo en blanco.',
+  editarPoucosGostos: 'Elige de 3 a 5.',
 
   // Settings
+  configTitulo: 'Configuración',
+  configIdioma: 'Idioma',
+  configDoAparelho: 'Del dispositivo',
+  configAparencia: 'Apariencia',
+  configClaro: 'Claro',
+  configEscuro: 'Oscuro',
+  configConta: 'Cuenta',
+  configContaApple: 'Cuenta de Apple',
+  configContaGoogle: 'Cuenta de Google',
+  configSair: 'Cerrar sesión',
+  configExcluirMinhaConta: 'Eliminar mi cuenta',
+  configExcluirTitulo: '¿Eliminar tu cuenta?',
+  configExcluirTexto:
+    'Tu registro, tus fotos, a quién sigues y todas las conversaciones se eliminan. No se puede deshacer.',
+  configExcluirCancelar: 'Cancelar',
+  configExcluirConfirmar: 'Eliminar cuenta',
+  configBemEstar:
+    'La app no sustituye las relaciones con personas reales ni el apoyo profesional. Si estás pasando por un momento difícil, busca una línea de ayuda de tu país.',
 
   // Voice messages
+  audioSemMicrofone:
+    'Para enviar audios, permite el uso del micrófono en los ajustes del dispositivo.',
+  audioCurtoDemais: 'El audio quedó demasiado corto. Grábalo de nuevo.',
 
   // Voice-message player
+  audioOuvir: 'Escuchar el audio',
+  audioPausar: 'Pausar el audio',
+  audioNaoTocou: 'No se pudo reproducir',
+  audioVelocidade: 'Velocidad',
 
   // Conversation rating
 
   // Chat menu and call entry
+  chatMaisOpcoes: 'Más opciones',
+  chatVerPerfil: 'Ver perfil',
+  chatAvaliarConversa: 'Valorar conversación',
+  chatApagarConversa: 'Borrar conversación',
+  chatDenunciarConversa: 'Denunciar conversación',
+  chatApagarTitulo: (nome) => `¿Borrar la conversación con ${nome}?`,
+  chatApagarTexto: 'Los mensajes se borran y no se pueden recuperar.',
+  chatApagarCancelar: 'Cancelar',
+  chatApagarConfirmar: 'Borrar conversación',
+  chatDenunciaTitulo: 'Denunciar conversación',
+  chatDenunciaTexto:
+    'Cuéntanos qué pasó. Los últimos mensajes de esta conversación se envían para su revisión.',
+  chatDenunciaEnviada: 'Denuncia enviada. Gracias por avisar.',
+  chatMicrofoneNegado:
+    'Permite el micrófono para la app en los ajustes del celular y vuelve a llamar.',
+  chatEmBreveTitulo: 'Llamadas de voz muy pronto',
+  chatEmBreveTexto: (nome) =>
+    `Las llamadas aún no están disponibles. Por ahora, habla con ${nome} por mensaje.`,
+  chatEntendi: 'Entendido',
 
   // Call screen
+  chamadaChamando: 'Llamando…',
+  chamadaNaoAtendeu: (nome) => `${nome} no contestó`,
+  chamadaNaoAtendeuExplicacao: (nome) => `Cuando tome el celular, ${nome} verá que llamaste.`,
+  chamadaFalhou: 'La llamada no se completó',
+  chamadaFalhouExplicacao: 'Inténtalo de nuevo en un momento.',
+  chamadaEncerrada: 'Llamada finalizada',
+  chamadaFalando: (nome) => `${nome} está hablando`,
+  chamadaOuvindo: 'Escuchándote',
+  chamadaSilenciar: 'Silenciar',
+  chamadaAtivarMicrofone: 'Activar micrófono',
+  chamadaVoltar: 'Volver',
+  chamadaDesligar: 'Colgar',
 
   // Feed
+  feedErroTitulo: 'No se pudo cargar',
+  feedTentarDeNovo: 'Intentar de nuevo',
 
   // Feed item
+  itemDenunciar: 'Denunciar publicación',
+  itemDenunciaTexto: 'Cuéntanos qué está mal en esta publicación.',
+  itemDenunciaEnviada: 'Denuncia enviada. Gracias por avisar.',
+  itemComentar: 'Comentar',
+  itemCompartilhar: 'Compartir',
+  itemMandarMensagem: 'Enviar mensaje',
+  itemSeguir: 'Seguir',
+  itemSeguindo: 'Siguiendo',
+  itemSeSeguem: 'Se siguen',
 
   // Sponsored pages
 
   // Comments
+  comentariosTitulo: 'Comentarios',
+  comentariosVazio: (nome) =>
+    `Comenta esta publicación. Lo que escribes aquí solo lo ven tú y ${nome}.`,
+  comentariosDica: (nome) => `Comentar la publicación de ${nome}`,
+  comentariosEnviar: 'Enviar comentario',
+  comentariosVoce: 'Tú',
+  comentariosCurtiu: (nome) => `A ${nome} le gustó`,
+  comentariosApagar: 'Borrar comentario',
 
   // Posts pager
+  postsVoltar: 'Volver',
 
   // Carousel
+  carrosselTitulo: '¿Con quién quieres hablar hoy?',
+  carrosselErroTitulo: 'No se pudieron cargar los perfiles.',
+  carrosselTentarDeNovo: 'Intentar de nuevo',
+  carrosselVazioTitulo: 'No hay nadie por aquí ahora',
+  carrosselVazioTexto: 'Vuelve en un rato.',
+  carrosselProcurando: 'Busca: ',
+  carrosselConversar: 'Conversar',
+  carrosselContinuar: 'Seguir la conversación',
+  carrosselVerPerfil: 'Ver perfil',
 
   // Persona profile
+  perfilVoltar: 'Atrás',
+  perfilCompartilhar: 'Compartir perfil',
+  perfilSegueVoce: 'Te sigue',
+  perfilProcurando: 'Busca: ',
+  perfilSeguir: 'Seguir',
+  perfilSeguindo: 'Siguiendo',
+  perfilConversar: 'Conversar',
 
   // Activity
+  atividadeTitulo: 'Actividad',
+  atividadeVazioTitulo: 'Nada por aquí todavía',
+  atividadeVazioTexto:
+    'Cuando un perfil te siga de vuelta o le guste un comentario o una foto tuya, aparece aquí.',
+  atividadeSeguiu: 'empezó a seguirte.',
+  atividadeCurtiuComentario: 'indicó que le gusta tu comentario.',
+  atividadeCurtiuFoto: 'indicó que le gusta tu foto.',
+  atividadeInteragiu: 'interactuó contigo.',
 
   // Profile tab and profile lists
+  meuPerfilTitulo: 'Perfil',
+  meuPerfilConfiguracoes: 'Configuración',
+  meuPerfilEditar: 'Editar perfil y fotos',
+  meuPerfilSemFotosTitulo: 'Publica tu primera foto',
+  meuPerfilSemFotosTexto:
+    'Aquí publicas fotos. Solo las ven los perfiles que te siguen, y pueden darles me gusta.',
+  meuPerfilAdicionarFoto: 'Añadir foto',
+  listaSeguidoresTitulo: 'Seguidores',
+  listaSeguindoTitulo: 'Siguiendo',
+  listaSemSeguidoresTitulo: 'Aún no te sigue nadie',
+  listaSemSeguidoresTexto:
+    'Sigue, da me gusta y comenta. Algunos perfiles siguen de vuelta al momento, otros tardan horas y algunos no siguen.',
+  listaSemSeguindoTitulo: 'Aún no sigues a nadie',
+  listaSemSeguindoTexto: 'Toca Seguir en los videos que te gusten.',
+  listaSegueVoce: 'Te sigue',
+  listaMensagem: 'Mensaje',
 
   // Character creation
 

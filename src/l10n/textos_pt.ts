@@ -184,36 +184,180 @@ export const TextosPt: Textos = {
   avisosAgoraNao: 'Agora não',
 
   // Profile editor
+  editarTitulo: 'Editar perfil',
+  editarSalvar: 'Salvar',
+  editarSalvando: 'Salvando…',
+  editarFotos: 'Fotos',
+  editarDicaDasFotos:
+    'A primeira foto é a principal. Toque numa foto para trocar a ordem ou remover. Só os perfis que seguem você veem as suas fotos; nudez e conteúdo adulto não são aceitos.',
+  editarSobreVoce: 'Sobre você',
+  editarNome: 'Seu nome',
+  editarBio: 'Bio',
+  editarDicaDaBio: 'O que você faz, o que anda procurando…',
+  editarVoceE: 'Você é…',
+  editarHomem: 'Homem',
+  editarMulher: 'Mulher',
+  editarOutro: 'Prefiro não informar',
+  editarQuemConhecer: 'Quem você quer conhecer?',
+  editarMulheres: 'Mulheres',
+  editarHomens: 'Homens',
+  editarTodos: 'Tanto faz',
+  editarIntencao: 'O que você procura',
+  editarCidade: 'Onde você mora',
+  editarGostos: (escolhidos) => `Do que você gosta · ${escolhidos} de 5`,
+  editarPrincipal: 'Principal',
+  editarUsarComoPrincipal: 'Usar como foto principal',
+  editarRemoverFoto: 'Remover foto',
+  editarGaleriaFalhou: 'Não foi possível abrir a galeria.',
+  editarInformeONome: 'Informe o seu nome.',
+  editarCidadeForaDaLista: 'Escolha uma cidade da lista ou deixe em branco.',
+  editarPoucosGostos: 'Escolha de 3 a 5.',
 
   // Settings
+  configTitulo: 'Configurações',
+  configIdioma: 'Idioma',
+  configDoAparelho: 'Do aparelho',
+  configAparencia: 'Aparência',
+  configClaro: 'Claro',
+  configEscuro: 'Escuro',
+  configConta: 'Conta',
+  configContaApple: 'Conta Apple',
+  configContaGoogle: 'Conta Google',
+  configSair: 'Sair',
+  configExcluirMinhaConta: 'Excluir minha conta',
+  configExcluirTitulo: 'Excluir a sua conta?',
+  configExcluirTexto:
+    'Seu cadastro, suas fotos, quem você segue e todas as conversas são apagados. Não dá para desfazer.',
+  configExcluirCancelar: 'Cancelar',
+  configExcluirConfirmar: 'Excluir conta',
+  configBemEstar:
+    'O app não substitui relações com pessoas reais nem apoio profissional. Em um momento difícil, o CVV atende de graça, 24 horas, pelo telefone 188.',
 
   // Voice messages
+  audioSemMicrofone:
+    'Para mandar áudio, permita o uso do microfone nas configurações do aparelho.',
+  audioCurtoDemais: 'O áudio ficou curto demais. Grave de novo.',
 
   // Voice-message player
+  audioOuvir: 'Ouvir o áudio',
+  audioPausar: 'Pausar o áudio',
+  audioNaoTocou: 'Não foi possível tocar',
+  audioVelocidade: 'Velocidade',
 
   // Conversation rating
 
   // Chat menu and call entry
+  chatMaisOpcoes: 'Mais opções',
+  chatVerPerfil: 'Ver perfil',
+  chatAvaliarConversa: 'Avaliar conversa',
+  chatApagarConversa: 'Apagar conversa',
+  chatDenunciarConversa: 'Denunciar conversa',
+  chatApagarTitulo: (nome) => `Apagar a conversa com ${nome}?`,
+  chatApagarTexto: 'As mensagens são apagadas e não dá para recuperar.',
+  chatApagarCancelar: 'Cancelar',
+  chatApagarConfirmar: 'Apagar conversa',
+  chatDenunciaTitulo: 'Denunciar conversa',
+  chatDenunciaTexto:
+    'Conte o que aconteceu. As últimas mensagens desta conversa vão junto para análise.',
+  chatDenunciaEnviada: 'Denúncia enviada. Obrigado por avisar.',
+  chatMicrofoneNegado:
+    'Libere o microfone para o app nas configurações do celular e ligue de novo.',
+  chatEmBreveTitulo: 'Chamadas de voz em breve',
+  chatEmBreveTexto: (nome) =>
+    `As chamadas ainda não estão disponíveis. Por enquanto, fale com ${nome} por mensagem.`,
+  chatEntendi: 'Entendi',
 
   // Call screen
+  chamadaChamando: 'Chamando…',
+  chamadaNaoAtendeu: (nome) => `${nome} não atendeu`,
+  chamadaNaoAtendeuExplicacao: (nome) => `Quando pegar o celular, ${nome} vê que você ligou.`,
+  chamadaFalhou: 'A chamada não completou',
+  chamadaFalhouExplicacao: 'Tente de novo em instantes.',
+  chamadaEncerrada: 'Chamada encerrada',
+  chamadaFalando: (nome) => `${nome} está falando`,
+  chamadaOuvindo: 'Ouvindo você',
+  chamadaSilenciar: 'Silenciar',
+  chamadaAtivarMicrofone: 'Ativar microfone',
+  chamadaVoltar: 'Voltar',
+  chamadaDesligar: 'Desligar',
 
   // Feed
+  feedErroTitulo: 'Não deu para carregar',
+  feedTentarDeNovo: 'Tentar de novo',
 
   // Feed item
+  itemDenunciar: 'Denunciar post',
+  itemDenunciaTexto: 'Conte o que há de errado com este post.',
+  itemDenunciaEnviada: 'Denúncia enviada. Obrigado por avisar.',
+  itemComentar: 'Comentar',
+  itemCompartilhar: 'Compartilhar',
+  itemMandarMensagem: 'Mandar mensagem',
+  itemSeguir: 'Seguir',
+  itemSeguindo: 'Seguindo',
+  itemSeSeguem: 'Vocês se seguem',
 
   // Sponsored pages
 
   // Comments
+  comentariosTitulo: 'Comentários',
+  comentariosVazio: (nome) =>
+    `Comente este post. O que você escreve aqui aparece só para você e para ${nome}.`,
+  comentariosDica: (nome) => `Comentar o post de ${nome}`,
+  comentariosEnviar: 'Enviar comentário',
+  comentariosVoce: 'Você',
+  comentariosCurtiu: (nome) => `${nome} curtiu`,
+  comentariosApagar: 'Apagar comentário',
 
   // Posts pager
+  postsVoltar: 'Voltar',
 
   // Carousel
+  carrosselTitulo: 'Com quem você quer conversar hoje?',
+  carrosselErroTitulo: 'Não foi possível carregar os perfis.',
+  carrosselTentarDeNovo: 'Tentar de novo',
+  carrosselVazioTitulo: 'Ninguém por aqui agora',
+  carrosselVazioTexto: 'Volte daqui a pouco.',
+  carrosselProcurando: 'Procurando: ',
+  carrosselConversar: 'Conversar',
+  carrosselContinuar: 'Continuar a conversa',
+  carrosselVerPerfil: 'Ver perfil',
 
   // Persona profile
+  perfilVoltar: 'Voltar',
+  perfilCompartilhar: 'Compartilhar perfil',
+  perfilSegueVoce: 'Segue você',
+  perfilProcurando: 'Procurando: ',
+  perfilSeguir: 'Seguir',
+  perfilSeguindo: 'Seguindo',
+  perfilConversar: 'Conversar',
 
   // Activity
+  atividadeTitulo: 'Atividade',
+  atividadeVazioTitulo: 'Nada por aqui ainda',
+  atividadeVazioTexto:
+    'Quando um perfil seguir você de volta ou curtir um comentário ou uma foto sua, aparece aqui.',
+  atividadeSeguiu: 'começou a seguir você.',
+  atividadeCurtiuComentario: 'curtiu o seu comentário.',
+  atividadeCurtiuFoto: 'curtiu a sua foto.',
+  atividadeInteragiu: 'interagiu com você.',
 
   // Profile tab and profile lists
+  meuPerfilTitulo: 'Perfil',
+  meuPerfilConfiguracoes: 'Configurações',
+  meuPerfilEditar: 'Editar perfil e fotos',
+  meuPerfilSemFotosTitulo: 'Publique a sua primeira foto',
+  meuPerfilSemFotosTexto:
+    'Aqui você publica fotos. Só os perfis que seguem você as veem, e eles podem curtir.',
+  meuPerfilAdicionarFoto: 'Adicionar foto',
+  listaSeguidoresTitulo: 'Seguidores',
+  listaSeguindoTitulo: 'Seguindo',
+  listaSemSeguidoresTitulo: 'Ninguém segue você ainda',
+  listaSemSeguidoresTexto:
+    'Siga, curta e comente. Alguns perfis seguem de volta na hora, outros levam horas e alguns não seguem.',
+  listaSemSeguindoTitulo: 'Você ainda não segue ninguém',
+  listaSemSeguindoTexto: 'Toque em Seguir nos vídeos de que você gostar.',
+  listaSegueVoce: 'Segue você',
+  listaMensagem: 'Mensagem',
 
   // Character creation
 

@@ -1,0 +1,72 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+/** JPEG quality of a picked photo. */
+export const QUALIDADE_DA_FOTO = 0.88;
+/** Neither side of a picked photo is longer than this. */
+export const LADO_MAXIMO_DA_FOTO = 1600;
+
+/** A photo picked from the gallery, already a JPEG that fits the size limit. */
+export interface FotoDaGaleria {
+  bytes(): Promise<Uint8Array>;
+}
+
+/** The device's photo gallery. */
+export interface Galeria {
+  /** One photo the user picks, or none when they cancel; rejects when the picker fails. */
+  escolherFoto(): Promise<FotoDaGaleria | null>;
+}
+
+/**
+ * The resize that brings a picture within the square of `lado` with its proportions kept
+ * (only the longer side is given), or none when it already fits.
+ */
+export function ajusteAoLado(
+  largura: number,
+  altura: number,
+  lado = LADO_MAXIMO_DA_FOTO,
+): { width: number } | { height: number } | null {
+  if (largura <= lado && altura <= lado) return null;
+  return largura >= altura ? { width: lado } : { height: lado };
+}
+
+/**
+ * Picks one image and writes it again as a JPEG within the size limit: the picker has a
+ * quality setting but no size limit, and may hand over a PNG or a HEIC.
+ */
+export async function escolherFotoJpeg(
+  lerBytes: (uri: string) => Promise<Uint8Array>,
+): Promise<FotoDaGaleria | null> {
+  const r = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    quality: QUALIDADE_DA_FOTO,
+    allowsMultipleSelection: false,
+  });
+  const foto = r.canceled ? undefined : r.assets?.[0];
+  if (!foto) return null;
+
+  const contexto = ImageManipulator.manipulate(foto.uri);
+  try {
+    const conhecido = foto.width > 0 && foto.height > 0;
+    const ajuste = conhecido ? ajusteAoLado(foto.width, foto.height) : null;
+    if (ajuste) contexto.resize(ajuste);
+    let imagem = await contexto.renderAsync();
+    try {
+      // Without the picker's size, the decoded picture tells it.
+      const depois = conhecido ? null : ajusteAoLado(imagem.width, imagem.height);
+      if (depois) {
+        imagem.release();
+        imagem = await contexto.resize(depois).renderAsync();
+      }
+      const salva = await imagem.saveAsync({
+        compress: QUALIDADE_DA_FOTO,
+        format: SaveFormat.JPEG,
+      });
+      return { bytes: () => lerBytes(salva.uri) };
+    } finally {
+      imagem.release();
+    }
+  } finally {
+    contexto.release();
+  }
+}

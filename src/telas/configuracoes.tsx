@@ -1,0 +1,226 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { mostrarBarra } from '../base/barra';
+import { registrar } from '../base/log';
+import { empurrar, voltarAoInicio, type Rota } from '../base/navegacao';
+import { ErroDeApi, textoDoErro } from '../erros';
+import { NOMES_DOS_IDIOMAS, type Idioma } from '../idioma';
+import { useTextos, type Textos } from '../l10n/textos';
+import type { Usuario } from '../modelos';
+import { useSessaoOuvida, type ModoDoTema, type Sessao } from '../sessao';
+import { comAlfa, estiloDeTexto, useTema } from '../tema';
+import { EscolhaSegmentada } from '../widgets/escolhas';
+import { LetrasMiudas, LinksLegais } from '../widgets/ui';
+
+/** The account line: the e-mail, or the provider when the account has none. */
+export function linhaDaConta(t: Textos, u: Usuario): string {
+  if (u.email !== '') return u.email;
+  return u.entrada === 'apple' ? t.configContaApple : t.configContaGoogle;
+}
+
+/** Signs out from the first route: the root then shows the welcome screen. */
+async function sair(sessao: Sessao): Promise<void> {
+  voltarAoInicio();
+  await sessao.sair();
+}
+
+/** Asks, then deletes the account from the first route; a refusal shows in a root bar. */
+async function excluir(sessao: Sessao, t: Textos): Promise<void> {
+  const sim = await empurrar(DialogoDeExclusao, {}, { transparente: true });
+  if (sim !== true) return;
+  voltarAoInicio();
+  try {
+    await sessao.excluirConta();
+  } catch (e) {
+    if (!(e instanceof ErroDeApi)) throw e;
+    mostrarBarra(textoDoErro(t, e));
+  }
+}
+
+/** The settings: language, appearance, the account and the legal lines. No state of its own. */
+export function TelaConfiguracoes({ rota }: { rota: Rota<never> }) {
+  const t = useTextos();
+  const tema = useTema();
+  const c = tema.colors;
+  const sessao = useSessaoOuvida();
+  const barra = tema.estilos.barraDoTopo;
+  const usuario = sessao.usuario;
+
+  const idiomas: (readonly [string, string])[] = [
+    ['', t.configDoAparelho],
+    ...NOMES_DOS_IDIOMAS.map((i) => [i.codigo, i.nome] as const),
+  ];
+  const temas: (readonly [ModoDoTema, string])[] = [
+    ['system', t.configDoAparelho],
+    ['light', t.configClaro],
+    ['dark', t.configEscuro],
+  ];
+
+  const titulo = (texto: string) => (
+    <Text
+      accessibilityRole="header"
+      style={[estiloDeTexto(17, 800, { espacamento: -0.2, cor: c.onSurface }), estilos.titulo]}
+    >
+      {texto}
+    </Text>
+  );
+
+  const contornado = tema.estilos.botaoContornado;
+
+  return (
+    <SafeAreaView
+      style={[estilos.pagina, { backgroundColor: c.surface }]}
+      edges={['top', 'bottom']}
+    >
+      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: barra.fundo, elevation: 0 }}>
+        <Appbar.BackAction
+          color={barra.frente}
+          onPress={() => rota.fechar()}
+          accessibilityLabel={t.onbVoltar}
+        />
+        <Appbar.Content title={t.configTitulo} titleStyle={barra.titulo} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={estilos.lista}>
+        {titulo(t.configIdioma)}
+        <EscolhaSegmentada
+          opcoes={idiomas}
+          escolhido={sessao.idioma ?? ''}
+          aoEscolher={(codigo) => {
+            sessao
+              .definirIdioma(codigo === '' ? null : (codigo as Idioma))
+              .catch((e: unknown) => registrar('O idioma não foi gravado: ', e));
+          }}
+        />
+
+        {titulo(t.configAparencia)}
+        <EscolhaSegmentada
+          opcoes={temas}
+          escolhido={sessao.tema}
+          aoEscolher={(modo) => {
+            sessao
+              .definirTema(modo as ModoDoTema)
+              .catch((e: unknown) => registrar('O tema não foi gravado: ', e));
+          }}
+        />
+
+        {titulo(t.configConta)}
+        {usuario != null && (
+          <Text
+            style={[estiloDeTexto(14.5, 500, { cor: c.onSurfaceVariant }), { marginBottom: 12 }]}
+          >
+            {linhaDaConta(t, usuario)}
+          </Text>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            sair(sessao).catch((e: unknown) => registrar('A saída falhou: ', e));
+          }}
+          android_ripple={{ color: comAlfa(c.onSurface, 0.12) }}
+          style={[
+            estilos.botao,
+            {
+              minHeight: contornado.alturaMinima,
+              borderRadius: contornado.raio,
+              borderWidth: contornado.larguraDaBorda,
+              borderColor: contornado.borda,
+            },
+          ]}
+        >
+          <Text style={contornado.rotulo}>{t.configSair}</Text>
+        </Pressable>
+        <View style={{ height: 6 }} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            excluir(sessao, t).catch((e: unknown) => registrar('A exclusão falhou: ', e));
+          }}
+          android_ripple={{ color: comAlfa(c.error, 0.12) }}
+          style={[estilos.botao, { minHeight: 48, borderRadius: tema.estilos.botaoDeTexto.raio }]}
+        >
+          <Text style={[tema.estilos.botaoDeTexto.rotulo, { color: c.error }]}>
+            {t.configExcluirMinhaConta}
+          </Text>
+        </Pressable>
+
+        <View style={{ height: 10 }} />
+        <LinksLegais />
+        <View style={{ height: 6 }} />
+        <LetrasMiudas comAceite={false} />
+        <Text
+          style={[
+            estiloDeTexto(11.5, 500, { alturaDaLinha: 1.4, cor: c.onSurfaceVariant }),
+            { textAlign: 'center', marginTop: 8 },
+          ]}
+        >
+          {t.configBemEstar}
+        </Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** "Excluir a sua conta?": yes only from its confirm button; anything else is no. */
+function DialogoDeExclusao({ rota }: { rota: Rota<boolean> }) {
+  const t = useTextos();
+  const tema = useTema();
+  const c = tema.colors;
+  const d = tema.estilos.dialogo;
+  const botao = (texto: string, cor: string, aoTocar: () => void) => (
+    <Pressable
+      accessibilityRole="button"
+      onPress={aoTocar}
+      android_ripple={{ color: comAlfa(cor, 0.12) }}
+      style={[estilos.botaoDoDialogo, { borderRadius: tema.estilos.botaoDeTexto.raio }]}
+    >
+      <Text style={[tema.estilos.botaoDeTexto.rotulo, { color: cor }]}>{texto}</Text>
+    </Pressable>
+  );
+  return (
+    <View style={estilos.fundoDoDialogo}>
+      <Pressable
+        testID="fora-do-dialogo"
+        accessibilityLabel={t.configExcluirCancelar}
+        onPress={() => rota.fechar()}
+        style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.54)' }]}
+      />
+      <View accessibilityViewIsModal style={estilos.caixaDoDialogo}>
+        <View style={{ backgroundColor: d.fundo, borderRadius: d.raio, padding: 24 }}>
+          <Text accessibilityRole="header" style={d.titulo}>
+            {t.configExcluirTitulo}
+          </Text>
+          <Text style={[d.conteudo, { marginTop: 16 }]}>{t.configExcluirTexto}</Text>
+          <View style={estilos.acoesDoDialogo}>
+            {botao(t.configExcluirCancelar, c.primary, () => rota.fechar())}
+            {botao(t.configExcluirConfirmar, c.error, () => rota.devolver(true))}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  lista: { paddingHorizontal: 20, paddingBottom: 32 },
+  titulo: { marginTop: 28, marginBottom: 12 },
+  botao: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    overflow: 'hidden',
+  },
+  fundoDoDialogo: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  caixaDoDialogo: { width: '100%', maxWidth: 560, paddingHorizontal: 40 },
+  acoesDoDialogo: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
+  botaoDoDialogo: {
+    minHeight: 40,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+});
