@@ -33,6 +33,13 @@ const config: ExpoConfig = {
     ['expo-notifications', { defaultChannel: 'conversas' }],
     'expo-background-task',
     'expo-apple-authentication',
+    [
+      'expo-audio',
+      {
+        microphonePermission: 'O Mivra usa o microfone para mensagens de voz e chamadas.',
+        enableBackgroundPlayback: false,
+      },
+    ],
   ],
   extra: {
     urlDoServico: URL_DO_SERVICO,

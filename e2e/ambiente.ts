@@ -16,8 +16,8 @@ function caminhoDoChromium(): string {
 
 let _navegador: Promise<Browser> | null = null;
 
-export function navegador(): Promise<Browser> {
-  return (_navegador ??= chromium.launch({
+function lancar(extras: readonly string[]): Promise<Browser> {
+  return chromium.launch({
     executablePath: caminhoDoChromium(),
     headless: true,
     args: [
@@ -28,8 +28,21 @@ export function navegador(): Promise<Browser> {
       '--disable-quic',
       '--disable-gpu',
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ...extras,
     ],
-  }));
+  });
+}
+
+export function navegador(): Promise<Browser> {
+  return (_navegador ??= lancar([]));
+}
+
+/**
+ * A browser of its own with extra flags (a fake microphone, say); not shared with
+ * `navegador()`, so the caller closes it.
+ */
+export function navegadorCom(extras: readonly string[]): Promise<Browser> {
+  return lancar(extras);
 }
 
 export async function fecharNavegador(): Promise<void> {

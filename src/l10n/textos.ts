@@ -360,8 +360,48 @@ export interface Textos {
   readonly listaMensagem: string;
 
   // Character creation
+  readonly personagensTitulo: string;
+  readonly personagensTentarDeNovo: string;
+  readonly personagensCriar: string;
+  readonly personagensApagar: string;
+  readonly personagensApagarTexto: string;
+  readonly personagensCancelar: string;
+  readonly personagensPreparando: string;
+  readonly personagensFalhou: string;
+  readonly criarVoltar: string;
+  readonly criarSoVoce: string;
+  readonly criarNomeOpcional: string;
+  readonly criarMulher: string;
+  readonly criarHomem: string;
+  readonly criarIdade: (idade: number) => string;
+  readonly criarPele: string;
+  readonly criarPeleClara: string;
+  readonly criarPeleMorena: string;
+  readonly criarPeleNegra: string;
+  readonly criarCabelo: string;
+  readonly criarCabeloLiso: string;
+  readonly criarCabeloOndulado: string;
+  readonly criarCabeloCacheado: string;
+  readonly criarCabeloCrespo: string;
+  readonly criarCabeloRaspado: string;
+  readonly criarEstilo: string;
+  readonly criarEstiloCasual: string;
+  readonly criarEstiloClassico: string;
+  readonly criarEstiloEsportivo: string;
+  readonly criarInteresses: string;
+  readonly criarComoE: string;
+  readonly criarGerar: string;
+  readonly criarRecusada: string;
+  readonly criarConfirmar: string;
+  readonly criarGerarOutra: string;
 
   // Introduction audio
+  readonly apresentacaoOuvir: string;
+  readonly apresentacaoFalhou: string;
+  /** Accessibility label while the introduction plays. */
+  readonly apresentacaoPausarA11y: string;
+  /** Accessibility label otherwise. */
+  readonly apresentacaoOuvirA11y: string;
 }
 
 /** The text set of a locale ("pt-BR", "es", "en_US"); a language without one is a programming error. */

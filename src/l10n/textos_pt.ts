@@ -234,8 +234,7 @@ export const TextosPt: Textos = {
     'O app não substitui relações com pessoas reais nem apoio profissional. Em um momento difícil, o CVV atende de graça, 24 horas, pelo telefone 188.',
 
   // Voice messages
-  audioSemMicrofone:
-    'Para mandar áudio, permita o uso do microfone nas configurações do aparelho.',
+  audioSemMicrofone: 'Para mandar áudio, permita o uso do microfone nas configurações do aparelho.',
   audioCurtoDemais: 'O áudio ficou curto demais. Grave de novo.',
 
   // Voice-message player
@@ -360,6 +359,44 @@ export const TextosPt: Textos = {
   listaMensagem: 'Mensagem',
 
   // Character creation
+  personagensTitulo: 'Meus personagens',
+  personagensTentarDeNovo: 'Tentar de novo',
+  personagensCriar: 'Criar personagem',
+  personagensApagar: 'Apagar personagem',
+  personagensApagarTexto: 'A conversa será apagada.',
+  personagensCancelar: 'Cancelar',
+  personagensPreparando: 'Preparando o personagem…',
+  personagensFalhou: 'Não foi possível preparar a proposta.',
+  criarVoltar: 'Voltar',
+  criarSoVoce: 'Só você poderá conversar com este personagem.',
+  criarNomeOpcional: 'Nome opcional',
+  criarMulher: 'Mulher',
+  criarHomem: 'Homem',
+  criarIdade: (idade) => `${idade} anos`,
+  criarPele: 'Pele',
+  criarPeleClara: 'Clara',
+  criarPeleMorena: 'Morena',
+  criarPeleNegra: 'Negra',
+  criarCabelo: 'Cabelo',
+  criarCabeloLiso: 'Liso',
+  criarCabeloOndulado: 'Ondulado',
+  criarCabeloCacheado: 'Cacheado',
+  criarCabeloCrespo: 'Crespo',
+  criarCabeloRaspado: 'Raspado',
+  criarEstilo: 'Estilo',
+  criarEstiloCasual: 'Casual',
+  criarEstiloClassico: 'Clássico',
+  criarEstiloEsportivo: 'Esportivo',
+  criarInteresses: 'Escolha 4 ou 5 interesses',
+  criarComoE: 'Como é o personagem? (opcional)',
+  criarGerar: 'Gerar proposta',
+  criarRecusada: 'Esta ideia não foi aceita. Escolha um personagem adulto e fictício.',
+  criarConfirmar: 'Criar este personagem',
+  criarGerarOutra: 'Gerar outra',
 
   // Introduction audio
+  apresentacaoOuvir: 'Ouvir apresentação',
+  apresentacaoFalhou: 'Não foi possível tocar',
+  apresentacaoPausarA11y: 'Pausar a apresentação',
+  apresentacaoOuvirA11y: 'Ouvir a apresentação',
 };

@@ -23,6 +23,7 @@ import { useTextos } from '../../l10n/textos';
 import { duracaoDeAudio, type Mensagem, type Perfil } from '../../modelos';
 import { useFonteDeImagem } from '../../plataforma/imagem';
 import { comAlfa, estiloDeTexto, useTema } from '../../tema';
+import { BalaoDeAudio, type TocadorDaConversa } from '../../widgets/audio_da_conversa';
 import { AvatarDePerfil } from '../../widgets/foto_perfil';
 import { FundoDeRealce } from '../../widgets/ui';
 import { cantosDoBalao, CICLO_DOS_PONTINHOS_MS, opacidadeDoPontinho } from './logica';
@@ -93,16 +94,17 @@ export function Balao(props: {
 }
 
 /** The text (or voice message) of a balloon, with the quote of the message it replies to. */
-export function ConteudoDoBalao(props: { mensagem: Mensagem; nomeDaPersona: string }) {
+export function ConteudoDoBalao(props: {
+  mensagem: Mensagem;
+  nomeDaPersona: string;
+  tocador?: TocadorDaConversa | null;
+}) {
   const tema = useTema();
   const t = useTextos();
   const m = props.mensagem;
   const doUsuario = m.doUsuario;
   const corDoTexto = doUsuario ? tema.realce.sobreBalao : tema.colors.onSurface;
   const citacao = m.respostaA;
-
-  // The voice-message player is not in the app yet: a voice balloon shows its summary.
-  const texto = m.audio ? t.resumoAudio(duracaoDeAudio(m.audio.segundos)) : m.texto;
 
   return (
     <View>
@@ -140,7 +142,13 @@ export function ConteudoDoBalao(props: { mensagem: Mensagem; nomeDaPersona: stri
           </View>
         </View>
       ) : null}
-      <Text style={estiloDeTexto(16, 500, { cor: corDoTexto, alturaDaLinha: 1.35 })}>{texto}</Text>
+      {m.audio && props.tocador ? (
+        <BalaoDeAudio audio={m.audio} doUsuario={doUsuario} tocador={props.tocador} />
+      ) : (
+        <Text style={estiloDeTexto(16, 500, { cor: corDoTexto, alturaDaLinha: 1.35 })}>
+          {m.audio ? t.resumoAudio(duracaoDeAudio(m.audio.segundos)) : m.texto}
+        </Text>
+      )}
     </View>
   );
 }
@@ -207,6 +215,41 @@ export function FotoNoBalao(props: {
     </View>
   );
 }
+
+/**
+ * A voice message on its way: "Enviando…" with a spinner while it is delivered, and a
+ * retry on a tap once it failed.
+ */
+export const AudioIndo = memo(function AudioIndo(props: {
+  segundos: number;
+  falhou: boolean;
+  aoTentarDeNovo: () => void;
+}) {
+  const tema = useTema();
+  const t = useTextos();
+  const cor = tema.realce.sobreBalao;
+  return (
+    <Balao
+      doUsuario
+      continuado={false}
+      acolchoado
+      aoTocar={props.falhou ? props.aoTentarDeNovo : undefined}
+    >
+      <View style={estilos.indo} accessible accessibilityRole={props.falhou ? 'button' : undefined}>
+        {props.falhou ? (
+          <MaterialIcons name="refresh" size={16} color={cor} />
+        ) : (
+          <ActivityIndicator size={16} color={cor} />
+        )}
+        <Text style={[estiloDeTexto(14.5, 600, { cor }), estilos.textoIndo]}>
+          {props.falhou
+            ? t.chatAudioNaoEnviado
+            : t.chatAudioEnviando(duracaoDeAudio(props.segundos))}
+        </Text>
+      </View>
+    </Balao>
+  );
+});
 
 /** A call in the conversation: a centred line with a phone icon. */
 export const MarcaDeChamada = memo(function MarcaDeChamada(props: { texto: string }) {
@@ -345,4 +388,6 @@ const estilos = StyleSheet.create({
   pontinhos: { height: 22, flexDirection: 'row', alignItems: 'center', gap: 5 },
   pontinho: { width: 8, height: 8, borderRadius: 4 },
   gravando: { height: 22, justifyContent: 'center' },
+  indo: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  textoIndo: { flexShrink: 1 },
 });

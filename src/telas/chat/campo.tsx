@@ -1,13 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState, type Ref } from 'react';
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { registrar } from '../../base/log';
+import { useOuvir } from '../../base/notificador';
 import { useTextos } from '../../l10n/textos';
+import { duracaoDeAudio } from '../../modelos';
 import { estiloDeTexto, useTema } from '../../tema';
 import { FundoDeRealce } from '../../widgets/ui';
 import { BotaoDeIcone } from './botoes';
+import type { ControleDaGravacao } from './gravacao';
 
 const LINHA = 22;
 const MAXIMO_DE_LINHAS = 5;
@@ -114,6 +118,74 @@ export function CampoDeMensagem({
         </Pressable>
       </Animated.View>
     </View>
+  );
+}
+
+/** In the composer's place while a recording is open: discard, time and level, send. */
+export function BarraDeGravacao(props: {
+  tempoMs: number;
+  nivel: number;
+  aoDescartar: () => void;
+  aoEnviar: () => void;
+}) {
+  const tema = useTema();
+  const t = useTextos();
+  const nivel = Math.min(1, Math.max(0, props.nivel));
+  return (
+    <View style={[estilos.linha, estilos.centrada]}>
+      <BotaoDeIcone
+        icone="delete-outline"
+        dica={t.chatDescartarGravacao}
+        aoTocar={props.aoDescartar}
+        cor={tema.colors.onSurfaceVariant}
+        style={estilos.descartar}
+      />
+      <View style={[estilos.capsula, { backgroundColor: tema.colors.surfaceContainerHigh }]}>
+        <View style={[estilos.ponto, { backgroundColor: tema.colors.error }]} />
+        <Text
+          style={[estiloDeTexto(15, 700, { cor: tema.colors.onSurface }), estilos.numeros]}
+          accessibilityLiveRegion="polite"
+        >
+          {duracaoDeAudio(Math.floor(props.tempoMs / 1000))}
+        </Text>
+        <View style={[estilos.nivel, { backgroundColor: tema.colors.outlineVariant }]}>
+          <View
+            style={[
+              estilos.nivelCheio,
+              { width: `${nivel * 100}%`, backgroundColor: tema.colors.primary },
+            ]}
+          />
+        </View>
+      </View>
+      <Pressable
+        onPress={props.aoEnviar}
+        accessibilityRole="button"
+        accessibilityLabel={t.chatEnviarAudio}
+      >
+        <FundoDeRealce forma="circulo" estilo={estilos.circulo}>
+          <MaterialIcons name="arrow-upward" size={24} color={tema.realce.sobreBalao} />
+        </FundoDeRealce>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The recording bar while a recording is open, else the composer given as the child. */
+export function CompositorOuGravacao(props: { gravacao: ControleDaGravacao; children: ReactNode }) {
+  const { gravacao } = props;
+  useOuvir(gravacao);
+  if (gravacao.gravandoDesde == null) return <>{props.children}</>;
+  return (
+    <BarraDeGravacao
+      tempoMs={gravacao.tempoGravadoMs}
+      nivel={gravacao.nivel}
+      aoDescartar={() => {
+        gravacao.descartar().catch((e: unknown) => registrar('A gravação não foi descartada: ', e));
+      }}
+      aoEnviar={() => {
+        gravacao.enviarGravacao().catch((e: unknown) => registrar('Gravação não foi enviada: ', e));
+      }}
+    />
   );
 }
 
@@ -233,6 +305,21 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  centrada: { alignItems: 'center' },
+  descartar: { margin: 0 },
+  capsula: {
+    flex: 1,
+    height: 50,
+    borderRadius: 26,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 18,
+    gap: 12,
+  },
+  ponto: { width: 12, height: 12, borderRadius: 6 },
+  numeros: { fontVariant: ['tabular-nums'] },
+  nivel: { flex: 1, height: 5, borderRadius: 3, overflow: 'hidden' },
+  nivelCheio: { height: 5, borderRadius: 3 },
   faixa: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, gap: 10 },
   meio: { flex: 1 },
 });

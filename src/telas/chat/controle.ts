@@ -83,6 +83,7 @@ export class ControleDoChat extends Notificador {
   private _doUsuario = 0;
   private _textos: Textos;
   private _focar: (() => void) | null = null;
+  private _aoEsconder: (() => void) | null = null;
 
   constructor(private readonly _d: DependenciasDoChat) {
     super();
@@ -95,6 +96,15 @@ export class ControleDoChat extends Notificador {
   /** The language of every later text (errors, bars). */
   usarTextos(t: Textos): void {
     this._textos = t;
+  }
+
+  get textos(): Textos {
+    return this._textos;
+  }
+
+  /** Run whenever the chat becomes hidden: the player pauses, a recording is dropped. */
+  definirAoEsconder(fn: (() => void) | null): void {
+    this._aoEsconder = fn;
   }
 
   /** How to move the focus to the composer. */
@@ -179,6 +189,8 @@ export class ControleDoChat extends Notificador {
       this._cancelarAviso();
       this._consultarSemEsperar();
       this.agendarConsulta();
+    } else {
+      this._aoEsconder?.();
     }
   }
 
@@ -291,6 +303,15 @@ export class ControleDoChat extends Notificador {
       if (atual !== undefined && atual.reacao === nova) this._mostrarReacao(mensagemId, anterior);
       this._d.mostrarBarra(textoDoErro(this._textos, e));
     }
+  }
+
+  /** A voice message the service accepted: shown at once, and the polls re-armed. */
+  receberEnviada(m: Mensagem): void {
+    if (!this._montado) return;
+    this._definirMensagens(mesclar(this.mensagens, [m]).lista);
+    this._ultimaAtividade = agoraMs();
+    this.notificar();
+    this.agendarConsulta();
   }
 
   responderA(m: Mensagem): void {

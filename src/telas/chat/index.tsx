@@ -15,6 +15,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mostrarBarra } from '../../base/barra';
+import { registrar } from '../../base/log';
 import { empurrar, mudancasDaPilha, type Rota } from '../../base/navegacao';
 import { useOuvir, useValor } from '../../base/notificador';
 import { agora } from '../../base/relogio';
@@ -28,11 +29,20 @@ import { pedidoDaImagem } from '../../widgets/foto_perfil';
 import { textoDePresenca } from '../../widgets/ui';
 import { AcoesDaMensagem, RESPONDER } from './acoes';
 import { CabecalhoDoChat } from './cabecalho';
-import { BarraDeResposta, CampoDeMensagem, ConviteParaAvaliar, FaixaDeDemonstracao } from './campo';
+import { abrirChamada, EntradaDaChamada, pedirMicrofone } from './chamar';
+import {
+  BarraDeResposta,
+  CampoDeMensagem,
+  CompositorOuGravacao,
+  ConviteParaAvaliar,
+  FaixaDeDemonstracao,
+} from './campo';
 import { ControleDoChat } from './controle';
 import { TelaDaFoto } from './foto';
+import { useVozDoChat } from './gravacao';
 import { ListaDoChat, type AcoesDoBalao } from './lista';
 import { fotoDaMensagem } from './logica';
+import { BotaoDoMenu, MenuDoChat } from './menu';
 
 export { CampoDeMensagem } from './campo';
 
@@ -48,6 +58,8 @@ function CompositorDoChat(props: {
   controle: ControleDoChat;
   nome: string;
   foco: React.RefObject<TextInput | null>;
+  /** The microphone, offered while voice messages are allowed and the field is empty. */
+  aoGravar?: () => void;
 }) {
   const t = useTextos();
   const { controle } = props;
@@ -65,6 +77,7 @@ function CompositorDoChat(props: {
       dica={t.chatDicaDoCampo(props.nome)}
       podeEnviar={texto.trim() !== '' && !controle.enviando}
       aoEnviar={enviar}
+      aoGravar={controle.audioPermitido && texto.trim() === '' ? props.aoGravar : undefined}
     />
   );
 }
@@ -106,6 +119,40 @@ export function TelaChat({ conversa, rota }: { conversa: Conversa; rota: Rota<vo
       }),
   );
   useOuvir(controle);
+  const { gravacao, tocador } = useVozDoChat({
+    chat: controle,
+    api: sessao.api,
+    textos: t,
+    mostrarBarra,
+  });
+  const gravar = useCallback(() => {
+    gravacao.gravar().catch((e: unknown) => registrar('Gravação não começou: ', e));
+  }, [gravacao]);
+  const [menu] = useState(
+    () =>
+      new MenuDoChat({
+        api: sessao.api,
+        chat: controle,
+        perfil: conversa.perfil,
+        rota,
+        atualizarCaixa: () => sessao.atualizarCaixa(),
+        testador: () => sessao.usuario?.testador ?? false,
+      }),
+  );
+  const [chamada] = useState(
+    () =>
+      new EntradaDaChamada({
+        api: sessao.api,
+        chat: controle,
+        perfil: conversa.perfil,
+        pedirMicrofone,
+        abrirChamada,
+        antesDeLigar: async () => {
+          await tocador.pausar();
+          await gravacao.descartar();
+        },
+      }),
+  );
 
   useEffect(() => controle.usarTextos(t), [controle, t]);
 
@@ -125,6 +172,12 @@ export function TelaChat({ conversa, rota }: { conversa: Conversa; rota: Rota<vo
       if (conversasAbertas.get(conversa.id) === rota) conversasAbertas.delete(conversa.id);
     };
   }, [controle, conversa.id, rota, sessao]);
+
+  useEffect(() => {
+    if (sessao.usuario?.testador) {
+      menu.verSeJaAvaliou().catch((e: unknown) => registrar('Avaliação não verificada: ', e));
+    }
+  }, [menu, sessao]);
 
   const acoes = useMemo<AcoesDoBalao>(
     () => ({
@@ -176,11 +229,32 @@ export function TelaChat({ conversa, rota }: { conversa: Conversa; rota: Rota<vo
           online={controle.presenca.online || controle.presenca.digitando}
           compacto={teclado}
           aoVoltar={() => rota.fechar()}
+          aoVerPerfil={() => {
+            menu.verPerfil().catch((e: unknown) => registrar('Perfil não abriu: ', e));
+          }}
+          aoLigar={() => {
+            chamada.ligar().catch((e: unknown) => registrar('Chamada não começou: ', e));
+          }}
+          menu={(cores) => (
+            <BotaoDoMenu
+              icone={cores.icone}
+              fundo={cores.fundo}
+              aoTocar={() => {
+                menu.abrir().catch((e: unknown) => registrar('Menu do chat falhou: ', e));
+              }}
+            />
+          )}
         />
         <SafeAreaView edges={['left', 'right', 'bottom']} style={estilos.tudo}>
           {controle.demonstracao ? <FaixaDeDemonstracao /> : null}
           {controle.mostrarConvite(testador) ? (
-            <ConviteParaAvaliar nome={perfil.nome} aoFechar={() => controle.fecharConvite()} />
+            <ConviteParaAvaliar
+              nome={perfil.nome}
+              aoAvaliar={() => {
+                menu.avaliar().catch((e: unknown) => registrar('Avaliação não abriu: ', e));
+              }}
+              aoFechar={() => controle.fecharConvite()}
+            />
           ) : null}
           <View style={estilos.tudo}>
             {controle.carregando ? (
@@ -195,6 +269,8 @@ export function TelaChat({ conversa, rota }: { conversa: Conversa; rota: Rota<vo
                 perfil={perfil}
                 api={sessao.api}
                 acoes={acoes}
+                gravacao={gravacao}
+                tocador={tocador}
               />
             )}
           </View>
@@ -221,7 +297,14 @@ export function TelaChat({ conversa, rota }: { conversa: Conversa; rota: Rota<vo
               aoFechar={() => controle.cancelarResposta()}
             />
           ) : null}
-          <CompositorDoChat controle={controle} nome={perfil.nome} foco={campoRef} />
+          <CompositorOuGravacao gravacao={gravacao}>
+            <CompositorDoChat
+              controle={controle}
+              nome={perfil.nome}
+              foco={campoRef}
+              aoGravar={gravar}
+            />
+          </CompositorOuGravacao>
         </SafeAreaView>
       </KeyboardAvoidingView>
     </GestureHandlerRootView>

@@ -2,10 +2,14 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Api } from '../../api';
+import { registrar } from '../../base/log';
+import { useValor, ValorNotificado } from '../../base/notificador';
 import type { Mensagem, Perfil } from '../../modelos';
+import type { TocadorDaConversa } from '../../widgets/audio_da_conversa';
 import { pedidoDaImagem } from '../../widgets/foto_perfil';
 import { ArrastarParaResponder } from './arrastar';
 import {
+  AudioIndo,
   Balao,
   BolhaDigitando,
   ConteudoDoBalao,
@@ -13,6 +17,7 @@ import {
   InicioDaConversa,
   MarcaDeChamada,
 } from './baloes';
+import type { AudioEmEnvio, ControleDaGravacao } from './gravacao';
 import { fotoDaMensagem, linhasDoChat, type LinhaDoChat } from './logica';
 
 /** What a balloon can ask of the chat; each action is stable for the chat's life. */
@@ -23,7 +28,9 @@ export interface AcoesDoBalao {
   verFoto(m: Mensagem): void;
 }
 
-type Linha = LinhaDoChat<Mensagem, { readonly id: string }>;
+type Linha = LinhaDoChat<Mensagem, AudioEmEnvio>;
+
+const SEM_ENVIOS = new ValorNotificado<readonly AudioEmEnvio[]>([]);
 
 interface PropsDaMensagem {
   mensagem: Mensagem;
@@ -31,6 +38,7 @@ interface PropsDaMensagem {
   nomeDaPersona: string;
   api: Api;
   acoes: AcoesDoBalao;
+  tocador: TocadorDaConversa | null;
 }
 
 /** One message row. Redrawn only when its own message (or its "continued" flag) changes. */
@@ -41,6 +49,7 @@ const LinhaDaMensagem = memo(
     nomeDaPersona,
     api,
     acoes,
+    tocador,
   }: PropsDaMensagem) {
     if (m.chamada) return <MarcaDeChamada texto={m.texto} />;
     const foto = fotoDaMensagem(m);
@@ -59,7 +68,7 @@ const LinhaDaMensagem = memo(
           {foto ? (
             <FotoNoBalao url={pedido?.url ?? null} cabecalhos={pedido?.cabecalhos ?? null} />
           ) : (
-            <ConteudoDoBalao mensagem={m} nomeDaPersona={nomeDaPersona} />
+            <ConteudoDoBalao mensagem={m} nomeDaPersona={nomeDaPersona} tocador={tocador} />
           )}
         </Balao>
       </ArrastarParaResponder>
@@ -70,7 +79,8 @@ const LinhaDaMensagem = memo(
     a.continuado === b.continuado &&
     a.nomeDaPersona === b.nomeDaPersona &&
     a.api === b.api &&
-    a.acoes === b.acoes,
+    a.acoes === b.acoes &&
+    a.tocador === b.tocador,
 );
 
 /**
@@ -84,11 +94,17 @@ export function ListaDoChat(props: {
   perfil: Perfil;
   api: Api;
   acoes: AcoesDoBalao;
+  /** The voice messages on their way and their retry. */
+  gravacao?: ControleDaGravacao | null;
+  tocador?: TocadorDaConversa | null;
 }) {
   const { mensagens, digitando, perfil, api, acoes, gravando } = props;
+  const gravacao = props.gravacao ?? null;
+  const tocador = props.tocador ?? null;
+  const envios = useValor(gravacao?.envios ?? SEM_ENVIOS);
   const linhas = useMemo<Linha[]>(
-    () => linhasDoChat(mensagens, [], digitando),
-    [mensagens, digitando],
+    () => linhasDoChat(mensagens, envios, digitando),
+    [mensagens, envios, digitando],
   );
 
   const desenhar = useCallback<ListRenderItem<Linha>>(
@@ -104,16 +120,30 @@ export function ListaDoChat(props: {
               nomeDaPersona={perfil.nome}
               api={api}
               acoes={acoes}
+              tocador={tocador}
             />
           );
+        case 'envio': {
+          const envio = item.envio;
+          return (
+            <AudioIndo
+              segundos={envio.segundos}
+              falhou={envio.falhou}
+              aoTentarDeNovo={() => {
+                gravacao
+                  ?.entregar(envio)
+                  .catch((e: unknown) => registrar('Áudio não foi entregue: ', e));
+              }}
+            />
+          );
+        }
         case 'inicio':
           return <InicioDaConversa perfil={perfil} />;
         default:
-          // Voice messages on their way come with the voice-message recorder.
           return null;
       }
     },
-    [gravando, perfil, api, acoes],
+    [gravando, perfil, api, acoes, tocador, gravacao],
   );
 
   return (

@@ -1,0 +1,23 @@
+/** What a media player shows at one moment. Times in milliseconds; duration 0 = unknown. */
+export interface ValorDaMidia {
+  readonly tocando: boolean;
+  readonly posicaoMs: number;
+  readonly duracaoMs: number;
+}
+
+/** One audio player over one local address. */
+export interface Midia {
+  /** Opens the address; fails when it cannot be played. */
+  iniciar(): Promise<void>;
+  tocar(): Promise<void>;
+  pausar(): Promise<void>;
+  irPara(ms: number): Promise<void>;
+  definirVelocidade(v: number): Promise<void>;
+  readonly valor: ValorDaMidia;
+  /** Calls `fn` on every change of the value. */
+  ouvir(fn: () => void): () => void;
+  soltar(): Promise<void>;
+}
+
+/** How long an opening may take before it counts as failed. */
+export const TEMPO_PARA_ABRIR_MS = 15_000;

@@ -1,0 +1,312 @@
+import { CommonActions } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Api } from '../../api';
+import { mostrarBarra } from '../../base/barra';
+import { ErroDeLeitura } from '../../base/leitura';
+import { registrar } from '../../base/log';
+import { empurrar, refDeNavegacao, type Rota } from '../../base/navegacao';
+import { ErroDeApi, textoDoErro } from '../../erros';
+import { useTextos, type Textos } from '../../l10n/textos';
+import type { Perfil } from '../../modelos';
+import { comAlfa, useTema } from '../../tema';
+import { pedirDenuncia } from '../../widgets/ui';
+import { TelaAvaliar } from '../avaliar';
+import { TelaPerfilDePersona } from '../perfil_de_persona';
+import { BotaoDeIcone } from './botoes';
+
+/** The entries of the header's menu, in their order. */
+export type EntradaDoMenu = 'perfil' | 'avaliar' | 'apagar' | 'denunciar';
+
+export function entradasDoMenu(testador: boolean): readonly EntradaDoMenu[] {
+  return testador
+    ? ['perfil', 'avaliar', 'apagar', 'denunciar']
+    : ['perfil', 'apagar', 'denunciar'];
+}
+
+function rotuloDa(t: Textos, e: EntradaDoMenu): string {
+  switch (e) {
+    case 'perfil':
+      return t.chatVerPerfil;
+    case 'avaliar':
+      return t.chatAvaliarConversa;
+    case 'apagar':
+      return t.chatApagarConversa;
+    case 'denunciar':
+      return t.chatDenunciarConversa;
+  }
+}
+
+/** The header's "more options" button. */
+export function BotaoDoMenu(props: { icone: string; fundo?: string; aoTocar: () => void }) {
+  const t = useTextos();
+  return (
+    <BotaoDeIcone
+      icone="more-vert"
+      dica={t.chatMaisOpcoes}
+      aoTocar={props.aoTocar}
+      cor={props.icone}
+      fundo={props.fundo}
+    />
+  );
+}
+
+/**
+ * The open menu: a transparent route above the chat (so the chat counts as covered), with
+ * the entries in a card by the header's top corner. Closes with the chosen entry.
+ */
+export function FolhaDoMenu(props: {
+  entradas: readonly EntradaDoMenu[];
+  rota: Rota<EntradaDoMenu>;
+}) {
+  const t = useTextos();
+  const tema = useTema();
+  const margens = useSafeAreaInsets();
+  const m = tema.estilos.menu;
+  return (
+    <View style={estilos.tudo}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => props.rota.fechar()}
+        accessible={false}
+        importantForAccessibility="no"
+      />
+      <View
+        accessibilityRole="menu"
+        style={[
+          estilos.cartao,
+          { top: margens.top + 8, right: margens.right + 8, backgroundColor: m.fundo },
+          { borderRadius: m.raio },
+        ]}
+      >
+        {props.entradas.map((e) => (
+          <Pressable
+            key={e}
+            accessibilityRole="menuitem"
+            onPress={() => props.rota.devolver(e)}
+            android_ripple={{ color: comAlfa(tema.colors.onSurface, 0.1) }}
+            style={estilos.entrada}
+          >
+            <Text style={[m.texto, { color: tema.colors.onSurface }]}>{rotuloDa(t, e)}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export interface BotaoDoDialogo {
+  readonly rotulo: string;
+  readonly valor: boolean;
+}
+
+/** A dialog of the chat: a title, a text and its buttons; the backdrop closes it with none. */
+export function DialogoDoChat(props: {
+  titulo: string;
+  texto: string;
+  botoes: readonly BotaoDoDialogo[];
+  rota: Rota<boolean>;
+}) {
+  const tema = useTema();
+  const d = tema.estilos.dialogo;
+  const c = tema.colors;
+  return (
+    <View style={[estilos.tudo, estilos.centro]}>
+      <Pressable
+        onPress={() => props.rota.fechar()}
+        accessible={false}
+        importantForAccessibility="no"
+        style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.54)' }]}
+      />
+      <View accessibilityViewIsModal style={estilos.moldura}>
+        <View style={{ backgroundColor: d.fundo, borderRadius: d.raio, padding: 24 }}>
+          <Text accessibilityRole="header" style={d.titulo}>
+            {props.titulo}
+          </Text>
+          <Text style={[d.conteudo, { marginTop: 16 }]}>{props.texto}</Text>
+          <View style={estilos.botoes}>
+            {props.botoes.map((b) => (
+              <Pressable
+                key={b.rotulo}
+                accessibilityRole="button"
+                onPress={() => props.rota.devolver(b.valor)}
+                android_ripple={{ color: comAlfa(c.primary, 0.12) }}
+                style={[estilos.botao, { borderRadius: tema.estilos.botaoDeTexto.raio }]}
+              >
+                <Text style={[tema.estilos.botaoDeTexto.rotulo, { color: c.primary }]}>
+                  {b.rotulo}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Shows a dialog of the chat above everything; true only when a button gave true. */
+export async function perguntar(
+  titulo: string,
+  texto: string,
+  botoes: readonly BotaoDoDialogo[],
+): Promise<boolean> {
+  return (
+    (await empurrar(DialogoDoChat, { titulo, texto, botoes }, { transparente: true })) === true
+  );
+}
+
+function chaveDaRota(r: { name: string; key: string; params?: object }): string {
+  const p = r.params as { chave?: unknown } | undefined;
+  return typeof p?.chave === 'string' ? p.chave : r.key;
+}
+
+/**
+ * Takes one route out of the root stack: popped when it is on top, otherwise removed from
+ * where it lies, so a screen opened above it meanwhile stays.
+ */
+export function tirarDaPilha(rota: Rota<unknown>): void {
+  if (!refDeNavegacao.isReady()) return;
+  const estado = refDeNavegacao.getRootState();
+  if (!estado) return;
+  const i = estado.routes.findIndex((r) => chaveDaRota(r) === rota.chave);
+  // Gone already, or the first route, which never leaves.
+  if (i <= 0) return;
+  if (i === estado.routes.length - 1) {
+    rota.fechar();
+    return;
+  }
+  const rotas = estado.routes.filter((_, j) => j !== i);
+  refDeNavegacao.dispatch({
+    ...CommonActions.reset({ ...estado, routes: rotas, index: rotas.length - 1 } as never),
+    target: estado.key,
+  });
+}
+
+/** What the menu's actions need of the chat. */
+export interface ChatDoMenu {
+  readonly id: string;
+  readonly montado: boolean;
+  readonly textos: Textos;
+  definirJaAvaliou(v: boolean): void;
+}
+
+export interface DependenciasDoMenu {
+  api: Pick<Api, 'avaliacao' | 'apagarConversa' | 'denunciarConversa'>;
+  chat: ChatDoMenu;
+  perfil: Perfil;
+  /** The chat's own route. */
+  rota: Rota<unknown>;
+  atualizarCaixa: () => Promise<void>;
+  /** Whether the signed-in user is a tester, asked when the menu opens. */
+  testador: () => boolean;
+}
+
+/** The header menu's actions and the testers' rating state of one chat. */
+export class MenuDoChat {
+  constructor(private readonly _d: DependenciasDoMenu) {}
+
+  /** Testers only, at the start: whether the conversation already has a rating. */
+  async verSeJaAvaliou(): Promise<void> {
+    try {
+      const r = await this._d.api.avaliacao(this._d.chat.id);
+      this._d.chat.definirJaAvaliou(r.ultima != null);
+    } catch (e) {
+      // Without an answer there is no invite.
+      if (e instanceof ErroDeLeitura) registrar('Avaliação ilegível: ', e);
+      else if (!(e instanceof ErroDeApi)) throw e;
+    }
+  }
+
+  /** Opens the menu and runs the chosen entry. */
+  async abrir(): Promise<void> {
+    const entradas = entradasDoMenu(this._d.testador());
+    const e = await empurrar(FolhaDoMenu, { entradas }, { transparente: true });
+    if (e == null || !this._d.chat.montado) return;
+    switch (e) {
+      case 'perfil':
+        return this.verPerfil();
+      case 'avaliar':
+        return this.avaliar();
+      case 'apagar':
+        return this.apagar();
+      case 'denunciar':
+        return this.denunciar();
+    }
+  }
+
+  /** The persona's profile; the profile it hands back is not used here. */
+  async verPerfil(): Promise<void> {
+    await empurrar(TelaPerfilDePersona, { perfil: this._d.perfil });
+  }
+
+  /** The rating screen; a saved rating takes the invite away. */
+  async avaliar(): Promise<void> {
+    const a = await empurrar(
+      TelaAvaliar,
+      { conversaId: this._d.chat.id, perfil: this._d.perfil },
+      { modal: true },
+    );
+    if (a != null && this._d.chat.montado) this._d.chat.definirJaAvaliou(true);
+  }
+
+  async apagar(): Promise<void> {
+    const { chat, perfil } = this._d;
+    const t = chat.textos;
+    const sim = await perguntar(t.chatApagarTitulo(perfil.nome), t.chatApagarTexto, [
+      { rotulo: t.chatApagarCancelar, valor: false },
+      { rotulo: t.chatApagarConfirmar, valor: true },
+    ]);
+    if (!sim || !chat.montado) return;
+    try {
+      await this._d.api.apagarConversa(chat.id);
+    } catch (e) {
+      if (!(e instanceof ErroDeApi)) throw e;
+      if (chat.montado) mostrarBarra(textoDoErro(chat.textos, e));
+      return;
+    }
+    try {
+      await this._d.atualizarCaixa();
+    } catch (e) {
+      // The conversation is gone on the service: its chat closes all the same.
+      registrar('A caixa não foi atualizada: ', e);
+    }
+    tirarDaPilha(this._d.rota);
+  }
+
+  async denunciar(): Promise<void> {
+    const { chat } = this._d;
+    const motivo = await pedirDenuncia(
+      chat.textos.chatDenunciaTitulo,
+      chat.textos.chatDenunciaTexto,
+    );
+    if (motivo == null || !chat.montado) return;
+    try {
+      await this._d.api.denunciarConversa(chat.id, motivo);
+      if (chat.montado) mostrarBarra(chat.textos.chatDenunciaEnviada);
+    } catch (e) {
+      if (!(e instanceof ErroDeApi)) throw e;
+      if (chat.montado) mostrarBarra(textoDoErro(chat.textos, e));
+    }
+  }
+}
+
+const estilos = StyleSheet.create({
+  tudo: { flex: 1 },
+  centro: { justifyContent: 'center', alignItems: 'center' },
+  cartao: {
+    position: 'absolute',
+    minWidth: 200,
+    paddingVertical: 8,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  entrada: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  moldura: { width: '100%', maxWidth: 560, paddingHorizontal: 40 },
+  botoes: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  botao: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', overflow: 'hidden' },
+});
