@@ -349,7 +349,7 @@ describe('the rest of a conversation', () => {
     expect(r.json.ultima).toEqual({ notas: { ...notas, ritmo: 2 }, comentario: 'segunda' });
   });
 
-  it('a call: heartbeats and one end report are recorded, the SDP exchange is not offered yet', async () => {
+  it('a call: heartbeats and one end report are recorded, an offer it cannot answer is refused', async () => {
     const inicio = await sv.pedir('POST', '/perfis/p_lara/chamada', {
       token: ana,
       corpo: { motores: ['gpt-live'], relogio: true },

@@ -25,6 +25,7 @@ import {
   personaPorId,
   presencaJson,
 } from '../formas';
+import { atenderOferta, encerrarVoz, OfertaRecusada } from '../voz';
 import { configDoApp } from './conta';
 
 export const TAMANHO_DA_PAGINA = 100;
@@ -394,13 +395,23 @@ export function rotasConversas(): Hono<Ambiente> {
   r.post(
     '/chamadas/:id/gpt-live',
     comUsuario(async (c, u) => {
-      chamadaDo(c, u);
-      textoObrigatorio(await corpoJson(c), 'sdp');
-      throw new ErroDoServico(
-        501,
-        'voz_ao_vivo_indisponivel',
-        'A voz ao vivo ainda não está disponível neste servidor.',
-      );
+      const ch = chamadaDo(c, u);
+      const oferta = textoObrigatorio(await corpoJson(c), 'sdp');
+      if (ch.encerrada_em !== null) {
+        throw new ErroDoServico(409, 'chamada_encerrada', 'Essa chamada já foi encerrada.');
+      }
+      const p = personaPorId(c.get('ctx').db, ch.persona_id) as Persona;
+      try {
+        return c.json({ sdp: await atenderOferta(ch.id, oferta, { saudacao: p.saudacao }) });
+      } catch (e) {
+        if (!(e instanceof OfertaRecusada)) throw e;
+        // The app falls back to the reserve voice, as with a real engine that refuses.
+        throw new ErroDoServico(
+          501,
+          'voz_ao_vivo_indisponivel',
+          'A voz ao vivo não conseguiu atender essa chamada.',
+        );
+      }
     }),
   );
 
@@ -448,6 +459,7 @@ export function rotasConversas(): Hono<Ambiente> {
           'UPDATE chamadas SET encerrada_em = ?, duracao_s = ?, motor = ?, falas = ? WHERE id = ?',
         )
         .run(ctx.relogio.agora(), s, motor, JSON.stringify(falas), ch.id);
+      await encerrarVoz(ch.id);
       const cv = conversaDe(ctx.db, u.id, ch.persona_id);
       if (cv && s > 0) {
         gravarMensagem(ctx, cv.id, 'usuario', {

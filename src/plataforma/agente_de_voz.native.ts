@@ -1,0 +1,11 @@
+// Registers the library's React Native session set-up; it must run before the client loads.
+import '@elevenlabs/react-native';
+
+import type { ClienteDoAgente, RetornosDoAgente } from './agente_de_voz';
+import { criarClienteElevenLabs } from './agente_de_voz_comum';
+
+export type * from './agente_de_voz';
+
+export function criarClienteDoAgente(retornos: RetornosDoAgente): ClienteDoAgente {
+  return criarClienteElevenLabs(retornos);
+}
