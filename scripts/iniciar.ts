@@ -2,4 +2,5 @@
 import { garantirWeb } from './web-atual';
 
 garantirWeb();
-require('../servico/src/principal');
+// Imported only after the build, so the stand-in never starts on a stale dist/.
+void import('../servico/src/principal');

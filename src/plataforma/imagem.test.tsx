@@ -1,7 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 // The browser variant, required by its own file name: Jest would pick the device one.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { useFonteDeImagem } = require('./imagem.ts') as typeof import('./imagem');
 
 const criados: string[] = [];
