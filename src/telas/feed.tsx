@@ -1,0 +1,524 @@
+import { StatusBar } from 'expo-status-bar';
+import React, {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PaginaDeAnuncio } from '../anuncios';
+import type { Api } from '../api';
+import { registrar } from '../base/log';
+import { empurrar } from '../base/navegacao';
+import { Notificador, useOuvir } from '../base/notificador';
+import { ErroDeApi } from '../erros';
+import { useTextos } from '../l10n/textos';
+import { Post, type Perfil } from '../modelos';
+import { cicloPadrao, type Ciclo } from '../plataforma/ciclo';
+import { useSessao } from '../sessao';
+import { paletaDoGenero, ProvedorDeTema, temaEscuro } from '../tema';
+import { copiaLocalDoVideo } from '../videos';
+import { ItemDoFeed, useCobertoPorTela } from '../widgets/item_do_feed';
+import { EstadoVazio, Marca } from '../widgets/ui';
+import { TelaPerfilDePersona } from './perfil_de_persona';
+
+// ---------------------------------------------------------------------------------------------
+// Page arithmetic: n sponsored interval (0 none), L posts loaded, i page index
+
+export function totalDePaginas(L: number, n: number): number {
+  return n > 0 ? L + Math.floor(L / n) : L;
+}
+
+export function ehAnuncio(i: number, n: number): boolean {
+  return n > 0 && (i + 1) % (n + 1) === 0;
+}
+
+/** The post a page shows; for a sponsored page, the post before it. */
+export function indiceDoPost(i: number, n: number): number {
+  return n > 0 ? i - Math.floor((i + 1) / (n + 1)) : i;
+}
+
+/** The page that shows post p. */
+export function paginaDoPost(p: number, n: number): number {
+  return n > 0 ? p + Math.floor(p / n) : p;
+}
+
+export function mesmoPerfil(a: Perfil, b: Perfil): boolean {
+  if (a === b) return true;
+  const ka = Object.keys(a) as (keyof Perfil)[];
+  return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k]);
+}
+
+/**
+ * A changed post in a list: the post with its id replaced, and every other post of the
+ * same persona given its `perfil` (a follow shows on all of them). Untouched posts keep
+ * their identity, so their pages don't redraw.
+ */
+export function guardarPost(posts: readonly Post[], mudado: Post): Post[] {
+  return posts.map((p) => {
+    if (p.id === mudado.id) return mudado;
+    if (p.perfil.id === mudado.perfil.id && !mesmoPerfil(p.perfil, mudado.perfil)) {
+      return Post.copiar(p, { perfil: mudado.perfil });
+    }
+    return p;
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// A vertical pager, one page per viewport
+
+export interface PaginadorVertical {
+  irPara(pagina: number): void;
+}
+
+export interface PropsDoPaginador {
+  quantas: number;
+  chave: (i: number) => string;
+  pagina: (i: number, altura: number) => ReactElement;
+  inicial?: number;
+  aoMudar: (i: number) => void;
+  /** Anything the pages' content depends on besides their index. */
+  versao?: unknown;
+  testID?: string;
+}
+
+/**
+ * Built on a list (the native pager has no browser build): it keeps its page when pages
+ * are added, builds the page next to the current one ahead of time, and reports the page
+ * in front as soon as more than half of it shows.
+ */
+export const PaginadorVertical = forwardRef<PaginadorVertical, PropsDoPaginador>(
+  function PaginadorVertical(props, ref) {
+    const [altura, setAltura] = useState(0);
+    const lista = useRef<FlatList<number>>(null);
+    const atual = useRef(props.inicial ?? 0);
+    const aoMudar = useRef(props.aoMudar);
+    useLayoutEffect(() => {
+      aoMudar.current = props.aoMudar;
+    });
+
+    useImperativeHandle(ref, () => ({
+      irPara(pagina: number) {
+        atual.current = pagina;
+        lista.current?.scrollToOffset({ offset: pagina * altura, animated: false });
+      },
+    }));
+
+    const aoRolar = useCallback(
+      (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        if (altura <= 0) return;
+        const i = Math.max(
+          0,
+          Math.min(props.quantas - 1, Math.round(e.nativeEvent.contentOffset.y / altura)),
+        );
+        if (i !== atual.current) {
+          atual.current = i;
+          aoMudar.current(i);
+        }
+      },
+      [altura, props.quantas],
+    );
+
+    const indices = useMemo(
+      () => Array.from({ length: props.quantas }, (_, i) => i),
+      [props.quantas],
+    );
+
+    return (
+      <View
+        style={{ flex: 1 }}
+        onLayout={(e: LayoutChangeEvent) => setAltura(e.nativeEvent.layout.height)}
+        testID={props.testID}
+      >
+        {altura > 0 ? (
+          <FlatList
+            ref={lista}
+            data={indices}
+            extraData={props.versao}
+            keyExtractor={(i) => props.chave(i)}
+            renderItem={({ item }) => (
+              <View style={{ height: altura }}>{props.pagina(item, altura)}</View>
+            )}
+            getItemLayout={(_, i) => ({ length: altura, offset: altura * i, index: i })}
+            initialScrollIndex={props.inicial && props.inicial < props.quantas ? props.inicial : 0}
+            pagingEnabled
+            showsVerticalScrollIndicator={false}
+            decelerationRate="fast"
+            onScroll={aoRolar}
+            scrollEventThrottle={16}
+            windowSize={3}
+            initialNumToRender={2}
+            maxToRenderPerBatch={2}
+            removeClippedSubviews={false}
+          />
+        ) : null}
+      </View>
+    );
+  },
+);
+
+// ---------------------------------------------------------------------------------------------
+// The feed's state
+
+const MAXIMO_DE_IDS = 40;
+const TEMPO_PARA_VISTO_MS = 1500;
+
+export interface DependenciasDoFeed {
+  readonly api: Pick<Api, 'feed' | 'avisarVistos' | 'registrarEvento' | 'url'>;
+  readonly ciclo: Ciclo;
+  readonly adiantarVideo?: (endereco: string) => Promise<unknown>;
+  readonly textoDaFalha: string;
+}
+
+export class ControleDoFeed extends Notificador {
+  posts: readonly Post[] = [];
+  anuncioACada = 0;
+  paginaAtual = 0;
+  carregando = false;
+  /** Nothing the feed itself opened covers it. */
+  visivel = true;
+  emFrente: boolean;
+  erro: string | null = null;
+  /** The last answer brought no post: nothing to show, but a retry is offered. */
+  vazio = false;
+  vistosPendentes: string[] = [];
+
+  private _ativo = false;
+  private _cobertoPorTela = false;
+  private _montado = false;
+  private _relogioDoVisto: ReturnType<typeof setTimeout> | null = null;
+  private _pararCiclo: (() => void) | null = null;
+  private _reposicionar: ((pagina: number) => void) | null = null;
+
+  constructor(
+    private readonly _d: DependenciasDoFeed,
+    ativo: boolean,
+  ) {
+    super();
+    this._ativo = ativo;
+    this.emFrente = _d.ciclo.naFrente();
+  }
+
+  get ativo(): boolean {
+    return this._ativo;
+  }
+
+  /** The pages may play: the tab is selected, nothing covers it, the app is in front. */
+  get paginasAtivas(): boolean {
+    return this._ativo && this.visivel && this.emFrente;
+  }
+
+  /** `reposicionar` moves the pager without a scroll (the sponsored interval changed). */
+  iniciar(reposicionar?: (pagina: number) => void): void {
+    this._montado = true;
+    this._reposicionar = reposicionar ?? null;
+    this._pararCiclo = this._d.ciclo.ouvir((naFrente) => this._aoMudarCiclo(naFrente));
+    void this.carregarMais();
+  }
+
+  encerrar(): void {
+    this._montado = false;
+    this._pararCiclo?.();
+    this._pararCiclo = null;
+    this._cancelarVisto();
+    void this._enviarVistos();
+  }
+
+  definirAtivo(ativo: boolean): void {
+    if (ativo === this._ativo) return;
+    this._ativo = ativo;
+    this.notificar();
+    if (ativo) this._marcarVistoDepois();
+    else this._cancelarVisto();
+  }
+
+  /**
+   * A screen pushed by someone else (a profile a link asked for) covers the tab: what
+   * shows under it is not being seen.
+   */
+  definirCobertoPorTela(coberto: boolean): void {
+    if (coberto === this._cobertoPorTela) return;
+    this._cobertoPorTela = coberto;
+    if (!coberto) this._marcarVistoDepois();
+  }
+
+  async carregarMais(): Promise<void> {
+    if (this.carregando) return;
+    this.carregando = true;
+    try {
+      const ids = this.posts.slice(-MAXIMO_DE_IDS).map((p) => p.id);
+      const r = await this._d.api.feed(ids);
+      if (!this._montado) return;
+      const antes = this.posts.length;
+      const nAntes = this.anuncioACada;
+      this.posts = [...this.posts, ...r.itens];
+      this.anuncioACada = r.anuncioACada;
+      this.erro = null;
+      this.vazio = this.posts.length === 0;
+      if (antes > 0 && nAntes !== this.anuncioACada) {
+        // Keep the post in front: with another interval its page has another index.
+        this.paginaAtual = paginaDoPost(indiceDoPost(this.paginaAtual, nAntes), this.anuncioACada);
+        this._reposicionar?.(this.paginaAtual);
+      }
+      this.notificar();
+      if (antes === 0) this._marcarVistoDepois();
+      this._adiantarVideos();
+    } catch (e) {
+      if (!this._montado) return;
+      if (!(e instanceof ErroDeApi)) registrar('Feed não carregou: ', e);
+      if (this.posts.length === 0) {
+        this.erro = e instanceof ErroDeApi ? e.mensagem : this._d.textoDaFalha;
+        this.notificar();
+      }
+    } finally {
+      this.carregando = false;
+    }
+  }
+
+  tentarDeNovo(): void {
+    this.erro = null;
+    this.vazio = false;
+    this.notificar();
+    void this.carregarMais();
+  }
+
+  aoMudarDePagina(i: number): void {
+    this.paginaAtual = i;
+    this.notificar();
+    this._adiantarVideos();
+    this._marcarVistoDepois();
+    if (indiceDoPost(i, this.anuncioACada) >= this.posts.length - 4) void this.carregarMais();
+  }
+
+  guardar(mudado: Post): void {
+    if (!this._montado) return;
+    this.posts = guardarPost(this.posts, mudado);
+    this.notificar();
+  }
+
+  /**
+   * Opens a post's profile over the feed and takes back the persona's profile as it was
+   * left (a follow, an opened conversation). `abrir` pushes the profile screen.
+   */
+  async abrirPerfil(
+    post: Post,
+    abrir: (perfil: Perfil) => Promise<Perfil | undefined>,
+  ): Promise<void> {
+    this.visivel = false;
+    this.notificar();
+    let perfil: Perfil | undefined;
+    try {
+      perfil = await abrir(post.perfil);
+    } finally {
+      if (this._montado) {
+        this.visivel = true;
+        this.notificar();
+        this._marcarVistoDepois();
+      }
+    }
+    if (perfil) this.guardar(Post.copiar(post, { perfil }));
+  }
+
+  private _aoMudarCiclo(naFrente: boolean): void {
+    if (naFrente !== this.emFrente) {
+      this.emFrente = naFrente;
+      this.notificar();
+    }
+    if (!naFrente) void this._enviarVistos();
+  }
+
+  private _adiantarVideos(): void {
+    const baixar = this._d.adiantarVideo;
+    if (!baixar) return;
+    const p = indiceDoPost(this.paginaAtual, this.anuncioACada);
+    for (const k of [p + 1, p + 2]) {
+      const post = this.posts[k];
+      if (k >= this.posts.length || !post?.video) continue;
+      try {
+        baixar(this._d.api.url(post.midia)).catch(() => {});
+      } catch {
+        // A path the client refuses has no copy to fetch.
+      }
+    }
+  }
+
+  private _cancelarVisto(): void {
+    if (this._relogioDoVisto) clearTimeout(this._relogioDoVisto);
+    this._relogioDoVisto = null;
+  }
+
+  private _marcarVistoDepois(): void {
+    this._cancelarVisto();
+    const pagina = this.paginaAtual;
+    const n = this.anuncioACada;
+    if (ehAnuncio(pagina, n)) return;
+    const p = indiceDoPost(pagina, n);
+    if (p >= this.posts.length) return;
+    const id = this.posts[p].id;
+    this._relogioDoVisto = setTimeout(() => {
+      this._relogioDoVisto = null;
+      if (!this._montado || this.paginaAtual !== pagina) return;
+      if (this.paginasAtivas && !this._cobertoPorTela) {
+        this.vistosPendentes.push(id);
+        void this._enviarVistos();
+      }
+    }, TEMPO_PARA_VISTO_MS);
+  }
+
+  private async _enviarVistos(): Promise<void> {
+    if (this.vistosPendentes.length === 0) return;
+    const enviados = this.vistosPendentes;
+    this.vistosPendentes = [];
+    let aceito = false;
+    try {
+      aceito = await this._d.api.avisarVistos(enviados);
+    } catch (e) {
+      registrar('Vistos não enviados: ', e);
+    }
+    // Refused ids go with the next report, ahead of any seen meanwhile.
+    if (!aceito) this.vistosPendentes = [...enviados, ...this.vistosPendentes];
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The tab
+
+export interface PropsDaTelaFeed {
+  /** The feed tab is the selected tab of the home shell. */
+  ativo: boolean;
+}
+
+/**
+ * The feed tab: a full-screen vertical pager of the personas' posts, with a sponsored page
+ * at the interval the service asks for. It loads more near the end, fetches the next two
+ * videos ahead, and tells the service which posts were looked at for 1.5 seconds.
+ */
+export function TelaFeed({ ativo }: PropsDaTelaFeed) {
+  const sessao = useSessao();
+  const t = useTextos();
+  const margens = useSafeAreaInsets();
+  const [controle] = useState(
+    () =>
+      new ControleDoFeed(
+        {
+          api: sessao.api,
+          ciclo: cicloPadrao(),
+          adiantarVideo: copiaLocalDoVideo,
+          textoDaFalha: t.erroGenerico,
+        },
+        ativo,
+      ),
+  );
+  useOuvir(controle);
+  const paginador = useRef<PaginadorVertical>(null);
+  const coberto = useCobertoPorTela();
+
+  useEffect(() => {
+    controle.iniciar((pagina) => paginador.current?.irPara(pagina));
+    return () => controle.encerrar();
+  }, [controle]);
+  useEffect(() => controle.definirAtivo(ativo), [controle, ativo]);
+  useEffect(() => controle.definirCobertoPorTela(coberto), [controle, coberto]);
+
+  const guardar = useCallback((p: Post) => controle.guardar(p), [controle]);
+  // One opener per post value, so a page that did not change keeps its props.
+  const [abridores] = useState(() => new WeakMap<Post, () => void>());
+  const abrirPerfilDe = (post: Post): (() => void) => {
+    let abrir = abridores.get(post);
+    if (!abrir) {
+      abrir = () =>
+        void controle.abrirPerfil(post, (perfil) => empurrar(TelaPerfilDePersona, { perfil }));
+      abridores.set(post, abrir);
+    }
+    return abrir;
+  };
+  const registrarAnuncio = useCallback(() => {
+    sessao.api.registrarEvento('anuncio_exibido', 'feed').catch(() => {});
+  }, [sessao]);
+
+  const { posts, anuncioACada: n, paginaAtual } = controle;
+  const paleta = paletaDoGenero(
+    sessao.usuario?.genero ?? sessao.rascunho?.genero ?? sessao.generoDoTema,
+  );
+
+  let corpo: ReactElement;
+  if (posts.length === 0) {
+    const falhou = controle.erro != null || controle.vazio;
+    corpo = (
+      <ProvedorDeTema tema={temaEscuro(paleta)}>
+        <View style={estilos.centro}>
+          {falhou ? (
+            <EstadoVazio
+              icone="wifi-off"
+              titulo={t.feedErroTitulo}
+              texto={controle.erro ?? ''}
+              rotuloDaAcao={t.feedTentarDeNovo}
+              acao={() => controle.tentarDeNovo()}
+            />
+          ) : (
+            <ActivityIndicator color="rgba(255, 255, 255, 0.54)" testID="carregando-feed" />
+          )}
+        </View>
+      </ProvedorDeTema>
+    );
+  } else {
+    corpo = (
+      <PaginadorVertical
+        ref={paginador}
+        testID="paginas-do-feed"
+        quantas={totalDePaginas(posts.length, n)}
+        versao={controle.versao}
+        chave={(i) => (ehAnuncio(i, n) ? `anuncio-${i}` : `${posts[indiceDoPost(i, n)].id}-${i}`)}
+        aoMudar={(i) => controle.aoMudarDePagina(i)}
+        pagina={(i) =>
+          ehAnuncio(i, n) ? (
+            <PaginaDeAnuncio aoExibir={registrarAnuncio} atual={i === paginaAtual} />
+          ) : (
+            <ItemDoFeed
+              post={posts[indiceDoPost(i, n)]}
+              ativo={controle.paginasAtivas && i === paginaAtual}
+              aoMudar={guardar}
+              aoAbrirPerfil={abrirPerfilDe(posts[indiceDoPost(i, n)])}
+            />
+          )
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={estilos.tela}>
+      {ativo && !coberto ? <StatusBar style="light" /> : null}
+      {corpo}
+      <View
+        pointerEvents="none"
+        style={[estilos.marca, { top: margens.top + 12 }]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Marca tamanho={26} cor="#FFFFFF" />
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: '#000000' },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  marca: { position: 'absolute', left: 18 },
+});
