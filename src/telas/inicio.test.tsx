@@ -10,7 +10,7 @@ import { PreferenciasFalsas } from '../../test/fakes/preferencias';
 import { TransporteFalso, type PedidoGravado, type Roteiro } from '../../test/fakes/transporte';
 import { renderizar } from '../../test/renderizar';
 import { Api } from '../api';
-import { empurrar, type Rota } from '../base/navegacao';
+import { empurrar, rotaNoTopo, type Rota } from '../base/navegacao';
 import { perfilPedido } from '../link';
 import { Usuario, type Conversa } from '../modelos';
 import {
@@ -25,6 +25,7 @@ import { Push } from '../push';
 import { Sessao } from '../sessao';
 import { abrirChat } from './chat/abrir';
 import { TelaInicio } from './inicio';
+import { TelaPerfilDePersona } from './perfil_de_persona';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
@@ -70,6 +71,16 @@ function caixa(mensagens: number, atividade = 0, ids = ['c1']) {
 }
 
 const USUARIO = { id: 'u1', nome: 'Ana', email: 'a@x', genero: 'mulher', procura: 'homens' };
+
+const PERFIL_DA_LIA = {
+  id: 'p-lia',
+  nome: 'Lia',
+  arroba: 'lia',
+  cor: 'FF8800',
+  idade: 29,
+  profissao: 'Fotógrafa',
+  cidade: 'Recife',
+};
 
 class CicloFalso implements Ciclo {
   private _fns = new Set<(naFrente: boolean) => void>();
@@ -140,6 +151,9 @@ async function montar(o: { posCadastro?: boolean; pedirPermissao?: () => Promise
     if (u.pathname === '/conversas') return caixas.shift() ?? caixa(0);
     if (u.pathname === '/config') return { json: config };
     if (u.pathname === '/eu') return { json: { usuario: USUARIO } };
+    if (u.pathname === '/perfis/por-arroba/lia' || u.pathname === '/perfis/p-lia') {
+      return { json: { perfil: PERFIL_DA_LIA } };
+    }
     return { status: 404, json: { erro: 'x', mensagem: 'x' } };
   });
   const api = new Api({ cliente: transporte, urlBase: 'https://servico.teste' });
@@ -271,17 +285,36 @@ describe('the tabs', () => {
     abasNaFrente.rotina = null;
   });
 
+  it('puts the carousel first, loads the activity only while its tab is selected, and shows the profile tab', async () => {
+    await montar();
+    expect(screen.getByText('Com quem você quer conversar hoje?')).toBeTruthy();
+    expect(pedidosA('/carrossel')).toBe(1);
+    expect(pedidosA('/atividade')).toBe(0);
+    fireEvent.press(aba('Atividade'));
+    await esperar();
+    expect(pedidosA('/atividade')).toBe(1);
+    expect(screen.getByRole('header', { name: 'Atividade' })).toBeTruthy();
+    fireEvent.press(aba('Perfil'));
+    await esperar();
+    expect(screen.getByText('Editar perfil e fotos')).toBeTruthy();
+  });
+
   it('reloads the user on the profile tab and builds the feed only once chosen, on a black page', async () => {
     await montar();
-    // Only the tab's label until the feed is first chosen.
-    expect(screen.getAllByText('Feed', { includeHiddenElements: true })).toHaveLength(1);
+    // The feed asks for nothing until it is first chosen.
+    expect(pedidosA('/feed')).toBe(0);
     const eus = pedidosA('/eu');
     fireEvent.press(aba('Perfil'));
     await esperar();
     expect(pedidosA('/eu')).toBe(eus + 1);
     fireEvent.press(aba('Feed'));
     await esperar();
-    expect(screen.getAllByText('Feed')).toHaveLength(2);
+    expect(pedidosA('/feed')).toBe(1);
+    fireEvent.press(aba('Conhecer'));
+    fireEvent.press(aba('Feed'));
+    await esperar();
+    // Kept built: no second first load.
+    expect(pedidosA('/feed')).toBe(1);
   });
 });
 
@@ -342,12 +375,24 @@ describe('a requested conversation', () => {
     expect(screen.getByText('chat de Nome c1')).toBeTruthy();
   });
 
-  it('takes a requested profile off', async () => {
+  it.each([
+    ['a known handle opens its profile with the origin "link"', 'lia', true],
+    ['a handle the service does not know shows nothing', 'ninguem', false],
+  ])('%s', async (_d, arroba, abre) => {
     await montar();
     act(() => {
-      perfilPedido.valor = 'lia';
+      perfilPedido.valor = arroba;
     });
     expect(perfilPedido.valor).toBeNull();
+    await esperar();
+    const topo = rotaNoTopo();
+    if (abre) {
+      expect(screen.getByText('@lia')).toBeTruthy();
+      expect(topo?.Tela).toBe(TelaPerfilDePersona);
+      expect(topo?.props.origem).toBe('link');
+    } else {
+      expect(topo?.inicio).toBe(true);
+    }
   });
 });
 

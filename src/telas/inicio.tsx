@@ -3,31 +3,32 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Api } from '../api';
 import { esconderBarras, mostrarBarra } from '../base/barra';
 import { registrar } from '../base/log';
 import { empurrar, useRota, voltarAte, type Rota } from '../base/navegacao';
 import { useValor } from '../base/notificador';
 import { BUILD } from '../config';
+import { ErroDeApi } from '../erros';
 import { useTextos, type Textos } from '../l10n/textos';
 import { perfilPedido } from '../link';
-import { CaixaDeEntrada, type Conversa } from '../modelos';
+import { CaixaDeEntrada, type Conversa, type Perfil } from '../modelos';
 import { abasNaFrente, conversaPedida, conversasAbertas } from '../notificacoes';
 import { cicloPadrao, type Ciclo } from '../plataforma/ciclo';
 import { Push } from '../push';
 import { useSessaoOuvida, type Sessao } from '../sessao';
-import {
-  comAlfa,
-  estiloDeTexto,
-  paletaDoGenero,
-  ProvedorDeTema,
-  temaEscuro,
-  useTema,
-} from '../tema';
+import { comAlfa, paletaDoGenero, ProvedorDeTema, temaEscuro, useTema } from '../tema';
 import { abrirPagina, type Icone } from '../widgets/ui';
 import { TelaDeAvisos } from './avisos';
+import { TelaAtividade } from './atividade';
+import { TelaCarrossel } from './carrossel';
 import { abrirChat } from './chat/abrir';
+import { TelaFeed } from './feed';
 import { TelaMensagens } from './mensagens';
+import { TelaMeuPerfil } from './meu_perfil';
+import { TelaPerfilDePersona } from './perfil_de_persona';
 
+const ABA_DO_CARROSSEL = 0;
 const ABA_DAS_MENSAGENS = 1;
 const ABA_DO_FEED = 2;
 const ABA_DA_ATIVIDADE = 3;
@@ -49,11 +50,25 @@ const ABAS: readonly Aba[] = [
 ];
 
 /**
- * Serves a profile that a link asked for. The persona's profile screen is not in the app
- * yet, so for now the request is only taken off, and nothing is shown.
+ * Serves a profile that a link asked for: takes the request off, asks the service for that
+ * handle and shows the profile while the shell still stands. A handle the service refuses
+ * shows nothing.
  */
-export function abrirPerfilPedido(arroba: string): void {
+export async function abrirPerfilPedido(
+  arroba: string,
+  api: Pick<Api, 'perfilPorArroba'>,
+  montado: () => boolean,
+): Promise<void> {
   if (perfilPedido.valor === arroba) perfilPedido.valor = null;
+  let perfil: Perfil;
+  try {
+    perfil = (await api.perfilPorArroba(arroba)).perfil;
+  } catch (e) {
+    if (e instanceof ErroDeApi) return;
+    throw e;
+  }
+  if (!montado()) return;
+  await empurrar(TelaPerfilDePersona, { perfil, origem: 'link' });
 }
 
 export interface PropsDaTelaInicio {
@@ -107,11 +122,11 @@ export function TelaInicio({ pedirPermissao, ciclo }: PropsDaTelaInicio) {
     sessao.usuario?.genero ?? sessao.rascunho?.genero ?? sessao.generoDoTema,
   );
   const telas: ReactNode[] = [
-    <LugarDaAba key="0" nome={t.inicioAbaConhecer} />,
+    <TelaCarrossel key="0" ativo={aba === ABA_DO_CARROSSEL} />,
     <TelaMensagens key="1" />,
-    feedVisitado ? <LugarDaAba key="2" nome={t.inicioAbaFeed} /> : <View key="2" />,
-    <LugarDaAba key="3" nome={t.inicioAbaAtividade} />,
-    <LugarDaAba key="4" nome={t.inicioAbaPerfil} />,
+    feedVisitado ? <TelaFeed key="2" ativo={noFeed} /> : <View key="2" />,
+    <TelaAtividade key="3" ativo={aba === ABA_DA_ATIVIDADE} />,
+    <TelaMeuPerfil key="4" />,
   ];
 
   return (
@@ -302,7 +317,9 @@ class Casca {
   private _abrirPerfilPedido(): void {
     const arroba = perfilPedido.valor;
     if (arroba === null || !this.montado) return;
-    abrirPerfilPedido(arroba);
+    abrirPerfilPedido(arroba, this._sessao.api, () => this.montado).catch((e: unknown) =>
+      registrar('Perfil do link não abriu: ', e),
+    );
   }
 
   private async _verSeHaVersaoNova(): Promise<void> {
@@ -404,16 +421,6 @@ function BotaoDoDialogo({
     >
       <Text style={[tema.estilos.botaoDeTexto.rotulo, { color: cor }]}>{texto}</Text>
     </Pressable>
-  );
-}
-
-/** A tab whose screen comes later: it shows the tab's name. */
-function LugarDaAba({ nome }: { nome: string }) {
-  const c = useTema().colors;
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={estiloDeTexto(18, 700, { cor: c.onSurfaceVariant })}>{nome}</Text>
-    </View>
   );
 }
 

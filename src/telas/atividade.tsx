@@ -1,0 +1,269 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { registrar } from '../base/log';
+import { Notificador, useOuvir } from '../base/notificador';
+import { empurrar } from '../base/navegacao';
+import { agora } from '../base/relogio';
+import { quandoFoi } from '../datas';
+import { ErroDeApi } from '../erros';
+import { useTextos, type Textos } from '../l10n/textos';
+import type { Atividade } from '../modelos';
+import { useSessao, type Sessao } from '../sessao';
+import { comAlfa, estiloDeTexto, useTema } from '../tema';
+import { AvatarDePerfil, ImagemDoServidor } from '../widgets/foto_perfil';
+import { EstadoVazio, RolavelCheio } from '../widgets/ui';
+import { abrirConversa } from './chat/abrir';
+import { TelaPerfilDePersona } from './perfil_de_persona';
+
+/** What the persona did, as the row says it after the name. */
+export function verboDaAtividade(t: Textos, tipo: string): string {
+  switch (tipo) {
+    case 'seguiu':
+      return t.atividadeSeguiu;
+    case 'curtiu_comentario':
+      return t.atividadeCurtiuComentario;
+    case 'curtiu_foto':
+      return t.atividadeCurtiuFoto;
+    default:
+      return t.atividadeInteragiu;
+  }
+}
+
+/** The tab's state and steps; the view redraws on every notification. */
+class Controle extends Notificador {
+  /** None until the first answer. */
+  atividades: readonly Atividade[] | null = null;
+  puxando = false;
+
+  private _vivo = false;
+  private _emAndamento: Promise<void> | null = null;
+
+  constructor(
+    private readonly _sessao: Sessao,
+    private _ativo: boolean,
+  ) {
+    super();
+  }
+
+  /** Loads now if in front, and follows the inbox for new activity while in front. */
+  iniciar(): () => void {
+    this._vivo = true;
+    const sessao = this._sessao;
+    const parar = sessao.caixa.ouvir(() => {
+      if (this._ativo && (sessao.caixa.valor?.atividadeNaoLida ?? 0) > 0) void this.carregar();
+    });
+    if (this._ativo) void this.carregar();
+    return () => {
+      this._vivo = false;
+      parar();
+    };
+  }
+
+  definirAtivo(ativo: boolean): void {
+    const voltou = ativo && !this._ativo;
+    this._ativo = ativo;
+    if (voltou) void this.carregar();
+  }
+
+  /** One load at a time; a load asked for meanwhile waits for the running one. */
+  carregar(): Promise<void> {
+    if (this._emAndamento) return this._emAndamento;
+    const carga = this._carregar().finally(() => {
+      this._emAndamento = null;
+    });
+    this._emAndamento = carga;
+    return carga;
+  }
+
+  private async _carregar(): Promise<void> {
+    const sessao = this._sessao;
+    try {
+      const lista = await sessao.api.atividade();
+      if (!this._vivo) return;
+      this.atividades = lista;
+      this.notificar();
+      // Marked only if the user is looking now; the inbox change this causes finds the
+      // load still running and starts no other.
+      if (this._ativo && lista.some((a) => !a.lida)) {
+        await sessao.api.marcarAtividadeComoLida();
+        await sessao.atualizarCaixa();
+      }
+    } catch (e) {
+      // A first load that fails shows the empty list; an unreadable answer too, rather
+      // than a spinner for good.
+      if (!(e instanceof ErroDeApi)) registrar('Atividade não carregou: ', e);
+      if (this._vivo && this.atividades == null) {
+        this.atividades = [];
+        this.notificar();
+      }
+    }
+  }
+
+  puxar(): void {
+    this.puxando = true;
+    this.notificar();
+    void this.carregar().finally(() => {
+      this.puxando = false;
+      if (this._vivo) this.notificar();
+    });
+  }
+
+  /** A persona that followed the user opens the conversation; anything else, the profile. */
+  async abrir(a: Atividade): Promise<void> {
+    const sessao = this._sessao;
+    if (a.tipo === 'seguiu') {
+      try {
+        await abrirConversa(sessao.api, a.perfil.id);
+        sessao.atualizarCaixa().catch((e: unknown) => registrar('Caixa não atualizou: ', e));
+        return;
+      } catch (e) {
+        // A refused conversation opens the profile instead.
+        if (!(e instanceof ErroDeApi)) throw e;
+      }
+    }
+    await empurrar(TelaPerfilDePersona, { perfil: a.perfil });
+  }
+}
+
+/**
+ * The activity tab: what personas did towards the user. While the tab is in front a load
+ * marks the entries read on the service and refreshes the inbox, whose count is the badge.
+ */
+export function TelaAtividade({ ativo }: { ativo: boolean }) {
+  const sessao = useSessao();
+  const t = useTextos();
+  const tema = useTema();
+  const [controle] = useState(() => new Controle(sessao, ativo));
+  useOuvir(controle);
+  useEffect(() => controle.iniciar(), [controle]);
+  useEffect(() => controle.definirAtivo(ativo), [controle, ativo]);
+
+  const puxar = useCallback(() => controle.puxar(), [controle]);
+  const aoTocar = useCallback(
+    (a: Atividade) => void controle.abrir(a).catch((e: unknown) => registrar('Atividade: ', e)),
+    [controle],
+  );
+  const { atividades, puxando } = controle;
+
+  const puxador = (
+    <RefreshControl
+      refreshing={puxando}
+      onRefresh={puxar}
+      colors={[tema.colors.primary]}
+      tintColor={tema.colors.primary}
+      progressBackgroundColor={tema.colors.surfaceContainerHigh}
+    />
+  );
+
+  let corpo;
+  if (atividades == null) {
+    corpo = (
+      <View style={estilos.centro}>
+        <ActivityIndicator color={tema.colors.primary} />
+      </View>
+    );
+  } else if (atividades.length === 0) {
+    corpo = (
+      <RolavelCheio refreshControl={puxador}>
+        <EstadoVazio
+          icone="bell-outline"
+          titulo={t.atividadeVazioTitulo}
+          texto={t.atividadeVazioTexto}
+        />
+      </RolavelCheio>
+    );
+  } else {
+    corpo = (
+      <FlatList
+        data={atividades}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }) => <LinhaDeAtividade atividade={item} aoTocar={aoTocar} />}
+        refreshControl={puxador}
+        alwaysBounceVertical
+        overScrollMode="always"
+        contentContainerStyle={estilos.lista}
+      />
+    );
+  }
+
+  const barra = tema.estilos.barraDoTopo;
+  return (
+    <SafeAreaView edges={['top']} style={[estilos.tudo, { backgroundColor: tema.colors.surface }]}>
+      <View style={[estilos.barra, { backgroundColor: barra.fundo }]}>
+        <Text accessibilityRole="header" style={barra.titulo}>
+          {t.atividadeTitulo}
+        </Text>
+      </View>
+      <View style={estilos.tudo}>{corpo}</View>
+    </SafeAreaView>
+  );
+}
+
+const LinhaDeAtividade = memo(function LinhaDeAtividade(props: {
+  atividade: Atividade;
+  aoTocar: (a: Atividade) => void;
+}) {
+  const tema = useTema();
+  const t = useTextos();
+  const a = props.atividade;
+  const principal = tema.colors.onSurface;
+  const apagada = tema.colors.onSurfaceVariant ?? principal;
+  const imagem = a.capa ?? a.foto;
+  return (
+    <Pressable
+      onPress={() => props.aoTocar(a)}
+      accessibilityRole="button"
+      android_ripple={{ color: comAlfa(principal, 0.08) }}
+      style={({ pressed }) => [
+        estilos.linha,
+        pressed ? { backgroundColor: comAlfa(principal, 0.04) } : null,
+      ]}
+    >
+      <AvatarDePerfil perfil={a.perfil} tamanho={48} />
+      <Text
+        style={[
+          estiloDeTexto(15, a.lida ? 500 : 600, { cor: principal, alturaDaLinha: 1.35 }),
+          estilos.texto,
+        ]}
+      >
+        <Text style={estiloDeTexto(15, 800, { cor: principal })}>{a.perfil.nome}</Text>
+        {' ' + verboDaAtividade(t, a.tipo) + ' '}
+        <Text style={estiloDeTexto(13, 500, { cor: apagada })}>{quandoFoi(a.quando, agora())}</Text>
+      </Text>
+      {imagem != null ? (
+        <ImagemDoServidor
+          caminho={imagem}
+          fundo={tema.colors.surfaceContainerHigh ?? tema.colors.surface}
+          comSessao={a.foto != null}
+          style={estilos.miniatura}
+        />
+      ) : !a.lida ? (
+        <View
+          testID="ponto-nao-lida"
+          style={[estilos.ponto, { backgroundColor: tema.colors.primary }]}
+        />
+      ) : null}
+    </Pressable>
+  );
+});
+
+const estilos = StyleSheet.create({
+  tudo: { flex: 1 },
+  barra: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  lista: { paddingTop: 4, paddingBottom: 12, flexGrow: 1 },
+  linha: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
+  texto: { flex: 1, marginLeft: 14 },
+  miniatura: { width: 42, height: 56, borderRadius: 8, marginLeft: 12, overflow: 'hidden' },
+  ponto: { width: 8, height: 8, borderRadius: 4, marginLeft: 12 },
+});
