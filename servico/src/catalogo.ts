@@ -318,9 +318,10 @@ export const VOZES = [
 
 export const MODELOS = {
   padrao: 'mivra-conversa-2',
-  esforcoPadrao: 'medio',
+  // The reasoning-effort codes of the model service, as the editor labels them.
+  esforcoPadrao: 'medium',
   conhecidos: ['mivra-conversa-1', 'mivra-conversa-2', 'mivra-conversa-2-mini'],
-  esforcos: ['baixo', 'medio', 'alto'],
+  esforcos: ['low', 'medium', 'high'],
 };
 
 export function fichaDe(p: PersonaDaSemente): string {

@@ -1,0 +1,246 @@
+import React, { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { registrar } from '../../base/log';
+import type { Rota } from '../../base/navegacao';
+import { useOuvir } from '../../base/notificador';
+import { useSessao } from '../../sessao';
+import { comAlfa, estiloDeTexto, useTema } from '../../tema';
+import { AbaDaFicha } from './aba_da_ficha';
+import { AbaDoPerfil } from './aba_do_perfil';
+import { AbaDaVoz, AbaDosModelos } from './abas_de_voz_e_modelos';
+import { ControleDoEditor, type EscolhaAoSair } from './controle';
+import { perguntarAoAdmin } from './dialogo';
+import { useGuardaDeSaida } from './guarda';
+import { ABA_FICHA, ABA_MODELOS, ABA_VOZ } from './regras';
+
+export { ControleDoEditor } from './controle';
+
+const ABAS = ['Perfil', 'Ficha', 'Voz', 'Modelos'] as const;
+
+const confirmarDescarte = async () =>
+  (await perguntarAoAdmin(
+    'Descartar as alterações?',
+    'O personagem volta a ser mostrado como está salvo.',
+    [
+      { rotulo: 'Continuar editando', valor: false },
+      { rotulo: 'Descartar', valor: true },
+    ],
+  )) === true;
+
+const perguntarAoSair = () =>
+  perguntarAoAdmin<EscolhaAoSair>(
+    'Salvar alterações antes de sair?',
+    'Há mudanças neste personagem que ainda não foram salvas.',
+    [
+      { rotulo: 'Continuar editando', valor: 'ficar' },
+      { rotulo: 'Descartar alterações', valor: 'descartar' },
+      { rotulo: 'Salvar e sair', valor: 'salvar', cheio: true },
+    ],
+  );
+
+/**
+ * The administrator's editor of one persona, in four tabs. Nothing is saved until
+ * "Salvar"; leaving with unsaved changes asks first.
+ */
+export function TelaAdminDePersona({
+  id,
+  arroba,
+  rota,
+}: {
+  id: string;
+  arroba: string;
+  rota: Rota<never>;
+}) {
+  const tema = useTema();
+  const c = tema.colors;
+  const sessao = useSessao();
+  const [editor] = useState(
+    () =>
+      new ControleDoEditor({
+        api: sessao.api,
+        id,
+        confirmarDescarte,
+        perguntarAoSair,
+        fechar: () => rota.fechar(),
+        esconderTeclado: () => Keyboard.dismiss(),
+      }),
+  );
+  useOuvir(editor);
+  useGuardaDeSaida(editor);
+
+  useEffect(() => {
+    editor.iniciar();
+    return () => editor.encerrar();
+  }, [editor]);
+
+  const semEsperar = (p: Promise<unknown>) => {
+    p.catch((e: unknown) => registrar('O personagem não foi salvo: ', e));
+  };
+
+  const barra = tema.estilos.barraDoTopo;
+  const persona = editor.persona;
+  const marcas = editor.abasComMudanca;
+
+  const pagina = () => {
+    if (!persona) return null;
+    switch (editor.aba) {
+      case ABA_FICHA:
+        return <AbaDaFicha editor={editor} />;
+      case ABA_VOZ:
+        return <AbaDaVoz editor={editor} persona={persona} />;
+      case ABA_MODELOS:
+        return <AbaDosModelos editor={editor} persona={persona} />;
+      default:
+        return <AbaDoPerfil editor={editor} persona={persona} />;
+    }
+  };
+
+  return (
+    <SafeAreaView style={[estilos.tela, { backgroundColor: c.surface }]} edges={['top', 'bottom']}>
+      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: barra.fundo, elevation: 0 }}>
+        <Appbar.BackAction
+          color={barra.frente}
+          onPress={() => rota.fechar()}
+          accessibilityLabel="Voltar"
+        />
+        <Appbar.Content
+          title={persona ? 'Editar ' + persona.nome : 'Editar @' + arroba}
+          titleStyle={barra.titulo}
+        />
+      </Appbar.Header>
+      {!persona ? (
+        <View style={estilos.centro}>
+          {editor.erroDeCarga == null ? (
+            <ActivityIndicator testID="carregando" color={c.primary} />
+          ) : (
+            <>
+              <Text style={[estiloDeTexto(15, 600, { cor: c.error }), estilos.erroDeCarga]}>
+                {editor.erroDeCarga}
+              </Text>
+              <Button
+                mode="outlined"
+                onPress={() => semEsperar(editor.carregar())}
+                style={estilos.tentar}
+              >
+                Tentar novamente
+              </Button>
+            </>
+          )}
+        </View>
+      ) : (
+        <KeyboardAvoidingView
+          style={estilos.tela}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <View
+            accessibilityRole="tablist"
+            style={[estilos.abas, { borderBottomColor: c.outlineVariant }]}
+          >
+            {ABAS.map((nome, i) => {
+              const escolhida = editor.aba === i;
+              return (
+                <Pressable
+                  key={nome}
+                  accessibilityRole="tab"
+                  accessibilityLabel={nome}
+                  accessibilityState={{ selected: escolhida }}
+                  onPress={() => editor.escolherAba(i)}
+                  android_ripple={{ color: comAlfa(c.primary, 0.12) }}
+                  style={[estilos.aba, escolhida && { borderBottomColor: c.primary }]}
+                >
+                  <Text
+                    style={estiloDeTexto(14.5, escolhida ? 800 : 600, {
+                      cor: escolhida ? c.primary : c.onSurfaceVariant,
+                    })}
+                  >
+                    {nome}
+                  </Text>
+                  {marcas.has(i) && (
+                    <View
+                      testID={'mudanca-' + nome}
+                      style={[estilos.ponto, { backgroundColor: c.primary }]}
+                    />
+                  )}
+                </Pressable>
+              );
+            })}
+          </View>
+          <View style={estilos.tela} pointerEvents={editor.salvando ? 'none' : 'auto'}>
+            <ScrollView
+              key={editor.aba}
+              contentContainerStyle={estilos.lista}
+              keyboardShouldPersistTaps="handled"
+            >
+              {pagina()}
+            </ScrollView>
+          </View>
+          {(editor.haMudancas || editor.salvando) && (
+            <View
+              style={[
+                estilos.barraDeSalvar,
+                { backgroundColor: c.surface, borderTopColor: c.outlineVariant },
+              ]}
+            >
+              <Text style={[estiloDeTexto(14.5, 800, { cor: c.onSurface }), estilos.estado]}>
+                {editor.salvando ? 'Salvando…' : 'Alterações não salvas'}
+              </Text>
+              <Button disabled={editor.salvando} onPress={() => semEsperar(editor.descartar())}>
+                Descartar
+              </Button>
+              <Button
+                mode="contained"
+                disabled={editor.salvando}
+                onPress={() => semEsperar(editor.salvar())}
+                style={estilos.salvar}
+              >
+                {editor.salvando ? 'Salvando…' : 'Salvar'}
+              </Button>
+            </View>
+          )}
+        </KeyboardAvoidingView>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  erroDeCarga: { textAlign: 'center' },
+  tentar: { marginTop: 16 },
+  abas: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
+  aba: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 12,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  ponto: { width: 6, height: 6, borderRadius: 3 },
+  lista: { padding: 16, paddingBottom: 32 },
+  barraDeSalvar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  estado: { flex: 1 },
+  salvar: { marginLeft: 8 },
+});
