@@ -2,6 +2,10 @@ import type { ExpoConfig } from 'expo/config';
 
 const BUILD = 28;
 const URL_DO_SERVICO = process.env.MIVRA_URL_DO_SERVICO ?? 'https://api.mivra.app';
+// Google's published sample ids, so a development build runs without an ads account.
+const APP_DE_ANUNCIOS =
+  process.env.MIVRA_APP_DE_ANUNCIOS ?? 'ca-app-pub-3940256099942544~3347511713';
+const UNIDADE_DO_ANUNCIO = process.env.MIVRA_UNIDADE_DO_ANUNCIO;
 const HOST_DOS_LINKS = process.env.MIVRA_HOST_DOS_LINKS ?? new URL(URL_DO_SERVICO).host;
 
 const config: ExpoConfig = {
@@ -33,6 +37,9 @@ const config: ExpoConfig = {
     ['expo-notifications', { defaultChannel: 'conversas' }],
     'expo-background-task',
     'expo-apple-authentication',
+    ['react-native-google-mobile-ads', { androidAppId: APP_DE_ANUNCIOS }],
+    '@config-plugins/react-native-webrtc',
+    '@livekit/react-native-expo-plugin',
     [
       'expo-audio',
       {
@@ -44,6 +51,7 @@ const config: ExpoConfig = {
   extra: {
     urlDoServico: URL_DO_SERVICO,
     build: BUILD,
+    ...(UNIDADE_DO_ANUNCIO ? { unidadeDoAnuncio: UNIDADE_DO_ANUNCIO } : {}),
   },
 };
 
