@@ -748,14 +748,15 @@ export function rotasAdmin(): Hono<Ambiente> {
       const agora = ctx.relogio.agora();
       ctx.db
         .prepare(
-          `INSERT INTO criacoes (id, persona_id, tipo, pedido, pronta_em, arquivo, capa, cena, com_fala, musica, sem_musica, dito, criado_em)
-           VALUES (?, ?, 'video', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO criacoes (id, persona_id, tipo, pedido, pronta_em, erro, arquivo, capa, cena, com_fala, musica, sem_musica, dito, criado_em)
+           VALUES (?, ?, 'video', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           id,
           origem.persona_id,
           origem.pedido,
           agora + ctx.tempos.criacao,
+          musica.includes(MARCA_DE_FALHA) ? 'Não deu para criar essa música.' : null,
           origem.arquivo ? copiaDoArquivo(ctx, origem.arquivo) : null,
           origem.capa,
           origem.cena,

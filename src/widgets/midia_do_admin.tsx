@@ -1,0 +1,411 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, Icon } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Api } from '../api';
+import { caminhoDoEndereco, ErroHttp, extensaoDoCaminho, sha256Hex } from '../base/copia_local';
+import { registrar } from '../base/log';
+import type { Rota } from '../base/navegacao';
+import { Notificador, useOuvir } from '../base/notificador';
+import { arquivosPadrao, type ArquivosTemporarios } from '../plataforma/arquivos';
+import { criarMidia, type Midia, type ValorDaMidia } from '../plataforma/tocador';
+import { videosPadrao, type Reprodutor } from '../plataforma/video';
+import { useSessao } from '../sessao';
+import { estiloDeTexto } from '../tema';
+import { ImagemDoServidor, pedidoDaImagem } from './foto_perfil';
+
+const PASTA = 'midia_do_admin';
+const TEMPO_DO_AUDIO_MS = 60_000;
+const TEMPO_DO_VIDEO_MS = 120_000;
+const TEMPO_PARA_ABRIR_O_VIDEO_MS = 30_000;
+
+/** A playable copy of a private service file, held until it is released. */
+export interface CopiaComSessao {
+  readonly endereco: string;
+  soltar(): void;
+}
+
+let _sequencia = 0;
+
+/**
+ * The players open plain addresses and send no headers, so a file that needs the session
+ * is fetched here first (the header goes only to the service's own origin) and played from
+ * a temporary copy, deleted when the player is released.
+ */
+export async function copiaComSessao(
+  api: Api,
+  caminho: string,
+  tempoMs: number,
+  arquivos: ArquivosTemporarios = arquivosPadrao(),
+): Promise<CopiaComSessao> {
+  const pedido = pedidoDaImagem(api, caminho, true);
+  if (pedido == null) throw new Error('caminho de mídia inválido');
+  const r = await api.cliente.enviar({
+    metodo: 'GET',
+    url: pedido.url,
+    cabecalhos: { ...(pedido.cabecalhos ?? {}) },
+    tempoMs,
+  });
+  if (r.status !== 200) throw new ErroHttp(r.status, pedido.url);
+  const trecho = caminhoDoEndereco(pedido.url);
+  // Named from a hash and a counter: the path never chooses the file name.
+  const nome = `${++_sequencia}-${sha256Hex(trecho).slice(0, 24)}${extensaoDoCaminho(trecho)}`;
+  await arquivos.criarPasta(PASTA);
+  await arquivos.gravar(PASTA, nome, r.corpo);
+  let solta = false;
+  return {
+    endereco: arquivos.endereco(PASTA, nome),
+    soltar() {
+      if (solta) return;
+      solta = true;
+      arquivos.apagar(PASTA, nome).catch(() => {});
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Audio
+
+/** A player just made, with what else must go when it goes. */
+export interface MidiaAberta {
+  readonly midia: Midia;
+  readonly soltarJunto?: () => void;
+}
+
+/**
+ * One audio player made on the first tap and kept for play and pause. A finished audio
+ * rewinds to the start. A new source (`trocar`) or leaving (`encerrar`) releases the player,
+ * also one still being prepared: an attempt that became stale releases what it made.
+ */
+export class TocadorSobDemanda extends Notificador {
+  carregando = false;
+  falhou = false;
+  private _aberto: (MidiaAberta & { readonly parar: () => void }) | null = null;
+  private _geracao = 0;
+  private _vivo = true;
+
+  constructor(
+    private _fonte: string,
+    private _abrir: () => Promise<MidiaAberta>,
+    private readonly _nome: string,
+  ) {
+    super();
+  }
+
+  get valor(): ValorDaMidia | null {
+    return this._aberto?.midia.valor ?? null;
+  }
+
+  get tocando(): boolean {
+    return this.valor?.tocando ?? false;
+  }
+
+  /** After a remount. */
+  reviver(): void {
+    this._vivo = true;
+  }
+
+  /** Another source: the player goes and the next tap opens the new one. */
+  trocar(fonte: string, abrir: () => Promise<MidiaAberta>): void {
+    if (fonte === this._fonte) return;
+    this._fonte = fonte;
+    this._abrir = abrir;
+    this._soltar();
+    this.falhou = false;
+    this.carregando = false;
+    this.notificar();
+  }
+
+  encerrar(): void {
+    this._vivo = false;
+    this._soltar();
+  }
+
+  private _soltar(): void {
+    this._geracao++;
+    const a = this._aberto;
+    this._aberto = null;
+    if (a) {
+      a.parar();
+      void a.midia.soltar().catch(() => {});
+      a.soltarJunto?.();
+    }
+  }
+
+  async alternar(): Promise<void> {
+    if (this.carregando) return;
+    const a = this._aberto;
+    if (a) {
+      if (a.midia.valor.tocando) await a.midia.pausar();
+      else await a.midia.tocar();
+      return;
+    }
+    const minha = this._geracao;
+    const vale = () => this._vivo && this._geracao === minha;
+    this.carregando = true;
+    this.falhou = false;
+    this.notificar();
+    let aberta: MidiaAberta | null = null;
+    const largar = (x: MidiaAberta) => {
+      void x.midia.soltar().catch(() => {});
+      x.soltarJunto?.();
+    };
+    try {
+      aberta = await this._abrir();
+      if (!vale()) return largar(aberta);
+      await aberta.midia.iniciar();
+      if (!vale()) return largar(aberta);
+      const m = aberta.midia;
+      const parar = m.ouvir(() => {
+        if (this._aberto?.midia !== m) return;
+        const v = m.valor;
+        if (v.duracaoMs > 0 && v.posicaoMs >= v.duracaoMs && !v.tocando) void m.irPara(0);
+        this.notificar();
+      });
+      this._aberto = { ...aberta, parar };
+      await m.tocar();
+    } catch (e) {
+      registrar(this._nome + ' não tocou: ', e);
+      if (aberta != null) {
+        if (this._aberto?.midia === aberta.midia) {
+          this._aberto.parar();
+          this._aberto = null;
+        }
+        largar(aberta);
+      }
+      if (vale()) this.falhou = true;
+    } finally {
+      if (vale()) {
+        this.carregando = false;
+        this.notificar();
+      }
+    }
+  }
+}
+
+/** The label of the audio button. */
+export function textoDoTocador(rotulo: string, falhou: boolean, duracaoMs: number): string {
+  if (falhou) return 'Não foi possível tocar';
+  return duracaoMs > 0 ? `${rotulo} · ${Math.trunc(duracaoMs / 1000)} s` : rotulo;
+}
+
+function abrirComSessao(api: Api, caminho: string): () => Promise<MidiaAberta> {
+  return async () => {
+    const copia = await copiaComSessao(api, caminho, TEMPO_DO_AUDIO_MS);
+    try {
+      return { midia: criarMidia(copia.endereco), soltarJunto: () => copia.soltar() };
+    } catch (e) {
+      copia.soltar();
+      throw e;
+    }
+  };
+}
+
+/**
+ * A play and pause button for a private audio file. The player is made at the first tap,
+ * so a list of many buttons opens nothing until asked.
+ */
+export function TocadorDeAudio({ caminho, rotulo }: { caminho: string; rotulo: string }) {
+  const api = useSessao().api;
+  const [k] = useState(
+    () => new TocadorSobDemanda(caminho, abrirComSessao(api, caminho), 'Áudio do admin'),
+  );
+  useOuvir(k);
+  useEffect(() => k.trocar(caminho, abrirComSessao(api, caminho)), [k, api, caminho]);
+  useEffect(() => {
+    k.reviver();
+    return () => k.encerrar();
+  }, [k]);
+
+  const v = k.valor;
+  return (
+    <Button
+      mode="outlined"
+      icon={v?.tocando ? 'pause' : 'play'}
+      loading={k.carregando}
+      disabled={k.carregando}
+      onPress={() => void k.alternar()}
+      style={{ alignSelf: 'flex-start' }}
+    >
+      {textoDoTocador(rotulo, k.falhou, v?.duracaoMs ?? 0)}
+    </Button>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Video
+
+/**
+ * One private video in a player of its own. Each opening is an attempt; only the current
+ * attempt's answers count, so a player replaced by a retry is ignored.
+ */
+export class ControleDoVideo extends Notificador {
+  reprodutor: Reprodutor | null = null;
+  pronto = false;
+  falhou = false;
+  private _atual: { reprodutor: Reprodutor | null; copia: CopiaComSessao | null } | null = null;
+
+  constructor(
+    private readonly _api: Api,
+    private readonly _video: string,
+  ) {
+    super();
+  }
+
+  abrir(): void {
+    const t: { reprodutor: Reprodutor | null; copia: CopiaComSessao | null } = {
+      reprodutor: null,
+      copia: null,
+    };
+    this._atual = t;
+    this.reprodutor = null;
+    this.pronto = false;
+    this.falhou = false;
+    this.notificar();
+    const vale = () => this._atual === t;
+    (async () => {
+      const copia = await copiaComSessao(this._api, this._video, TEMPO_DO_VIDEO_MS);
+      if (!vale()) return copia.soltar();
+      t.copia = copia;
+      const r = videosPadrao().criar(copia.endereco);
+      t.reprodutor = r;
+      this.reprodutor = r;
+      this.notificar();
+      await r.iniciar(TEMPO_PARA_ABRIR_O_VIDEO_MS);
+      if (!vale()) return;
+      r.laco = true;
+      r.tocar();
+      this.pronto = true;
+      this.notificar();
+    })().catch((e: unknown) => {
+      if (!vale()) return;
+      registrar('Vídeo do admin não abriu: ', e);
+      this.falhou = true;
+      this.notificar();
+    });
+  }
+
+  tentarDeNovo(): void {
+    this._largar();
+    this.abrir();
+  }
+
+  alternar(): void {
+    const r = this.reprodutor;
+    if (!r || !this.pronto) return;
+    if (r.tocando) r.pausar();
+    else r.tocar();
+    this.notificar();
+  }
+
+  encerrar(): void {
+    this._largar();
+  }
+
+  private _largar(): void {
+    const t = this._atual;
+    this._atual = null;
+    t?.reprodutor?.soltar();
+    t?.copia?.soltar();
+  }
+}
+
+function useControleDoVideo(video: string): ControleDoVideo {
+  const api = useSessao().api;
+  const [k] = useState(() => new ControleDoVideo(api, video));
+  useOuvir(k);
+  useEffect(() => {
+    k.abrir();
+    return () => k.encerrar();
+  }, [k]);
+  return k;
+}
+
+/** A private video playing in a loop over its cover, paused and resumed by a tap. */
+export function VideoEmLaco({ video, capa }: { video: string; capa: string }) {
+  // Another video is another player.
+  return <VideoEmLacoDe key={video} video={video} capa={capa} />;
+}
+
+function VideoEmLacoDe({ video, capa }: { video: string; capa: string }) {
+  const k = useControleDoVideo(video);
+  const r = k.reprodutor;
+  const Vista = videosPadrao().Vista;
+  return (
+    <View style={estilos.cheio}>
+      <ImagemDoServidor caminho={capa} comSessao fundo="#000000" style={StyleSheet.absoluteFill} />
+      {k.falhou ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Tentar de novo"
+          onPress={() => k.tentarDeNovo()}
+          style={[StyleSheet.absoluteFill, estilos.centro]}
+        >
+          <Icon source="replay" size={64} color="#FFFFFF" />
+        </Pressable>
+      ) : r == null || !k.pronto ? (
+        <View style={[StyleSheet.absoluteFill, estilos.centro]}>
+          <ActivityIndicator size="large" color="#FFFFFF" />
+        </View>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={r.tocando ? 'Pausar' : 'Tocar'}
+          onPress={() => k.alternar()}
+          style={StyleSheet.absoluteFill}
+        >
+          <Vista reprodutor={r} style={StyleSheet.absoluteFill} />
+          {!r.tocando ? (
+            <View style={[StyleSheet.absoluteFill, estilos.centro]}>
+              <Icon source="play" size={72} color="#FFFFFF" />
+            </View>
+          ) : null}
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** A full screen that plays one private video in a loop; no retry. */
+export function TelaDeVideoDoAdmin({ video, rota }: { video: string; rota: Rota<void> }) {
+  const k = useControleDoVideo(video);
+  const r = k.reprodutor;
+  const Vista = videosPadrao().Vista;
+  const proporcao = r && r.largura > 0 && r.altura > 0 ? r.largura / r.altura : 9 / 16;
+  return (
+    <SafeAreaView style={estilos.telaPreta} edges={['top', 'bottom']}>
+      <Appbar.Header style={{ backgroundColor: '#000000' }} statusBarHeight={0}>
+        <Appbar.BackAction
+          color="#FFFFFF"
+          accessibilityLabel="Voltar"
+          onPress={() => rota.fechar()}
+        />
+      </Appbar.Header>
+      <View style={[estilos.cheio, estilos.centro]}>
+        {k.falhou ? (
+          <Text style={estiloDeTexto(15, 600, { cor: '#FFFFFF' })}>
+            Não foi possível tocar o vídeo.
+          </Text>
+        ) : k.pronto && r ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={r.tocando ? 'Pausar' : 'Tocar'}
+            onPress={() => k.alternar()}
+            style={{ width: '100%', maxHeight: '100%', aspectRatio: proporcao }}
+          >
+            <Vista reprodutor={r} style={StyleSheet.absoluteFill} />
+          </Pressable>
+        ) : (
+          <ActivityIndicator size="large" color="#FFFFFF" />
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cheio: { flex: 1 },
+  centro: { alignItems: 'center', justifyContent: 'center' },
+  telaPreta: { flex: 1, backgroundColor: '#000000' },
+});
