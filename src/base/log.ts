@@ -9,7 +9,8 @@ export function registrar(prefixo: string, causa?: unknown): void {
   const linha = prefixo + (causa === undefined ? '' : descrever(causa));
   linhas.push(linha);
   if (linhas.length > LIMITE) linhas.shift();
-  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') console.warn(linha);
+  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test')
+    console.warn(linha);
 }
 
 function descrever(causa: unknown): string {

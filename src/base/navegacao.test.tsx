@@ -8,6 +8,9 @@ import {
   ligarHistorico,
   refDeNavegacao,
   rotaNoTopo,
+  tirarDaPilha,
+  useCobertoPorTela,
+  useDevolverAoSair,
   useRota,
   voltarAoInicio,
   voltarAte,
@@ -173,6 +176,86 @@ describe('empurrar', () => {
     const a = await abrir(() => empurrar(Tela, { nome: 'a' }));
     screen.unmount();
     await expect(a.resultado).resolves.toBeUndefined();
+  });
+});
+
+describe('the helpers for screens', () => {
+  beforeEach(() => {
+    renderizar(<Text>início</Text>);
+  });
+
+  /** A screen that answers its count however it is left. */
+  function Contador({ rota, inicial }: { rota: Rota<number>; inicial?: number }) {
+    const sair = useDevolverAoSair(rota, () => inicial);
+    return (
+      <Pressable onPress={sair}>
+        <Text>contador</Text>
+      </Pressable>
+    );
+  }
+
+  it.each<[string, () => void]>([
+    ['its own close', () => fireEvent.press(screen.getByText('contador'))],
+    ['the back button', () => refDeNavegacao.goBack()],
+  ])('useDevolverAoSair answers the same on %s', async (_, sair) => {
+    const { resultado } = await abrir(() => empurrar(Contador, { inicial: 3 }));
+    await screen.findByText('contador');
+    await act(async () => sair());
+    await expect(resultado).resolves.toBe(3);
+    expect(nomesNaPilha()).toEqual(['inicio']);
+  });
+
+  it('useDevolverAoSair closes without a result when there is none', async () => {
+    const { resultado } = await abrir(() => empurrar(Contador, {}));
+    await act(async () => refDeNavegacao.goBack());
+    await expect(resultado).resolves.toBeUndefined();
+    expect(nomesNaPilha()).toEqual(['inicio']);
+  });
+
+  it('useDevolverAoSair lets a pop of several screens through without a result', async () => {
+    const contador = await abrir(() => empurrar(Contador, { inicial: 3 }));
+    const cima = await abrir(() => empurrar(Tela, { nome: 'cima' }));
+    await act(async () => voltarAoInicio());
+    await expect(cima.resultado).resolves.toBeUndefined();
+    await expect(contador.resultado).resolves.toBeUndefined();
+    expect(nomesNaPilha()).toEqual(['inicio']);
+  });
+
+  it('useCobertoPorTela holds while a full screen, not a dialog, is above', async () => {
+    function Vista() {
+      return <Text>{useCobertoPorTela() ? 'coberta' : 'à vista'}</Text>;
+    }
+    await abrir(() => empurrar(Vista, {}));
+    const visivel = (texto: string) => screen.queryByText(texto, { includeHiddenElements: true });
+    expect(visivel('à vista')).toBeTruthy();
+    await abrir(() => empurrar(Tela, { nome: 'dialogo' }, { transparente: true }));
+    expect(visivel('à vista')).toBeTruthy();
+    await abrir(() => empurrar(Tela, { nome: 'cheia' }));
+    expect(visivel('coberta')).toBeTruthy();
+    await act(async () => voltarAte((r) => r.Tela === Vista));
+    expect(visivel('à vista')).toBeTruthy();
+  });
+
+  it.each([
+    ['on top, pops it', false, ['inicio']],
+    ['beneath another screen, keeps that one on top', true, ['inicio', 'tela']],
+  ])('tirarDaPilha, with the route %s', async (_, comOutraEmCima, pilha) => {
+    let rotaDeA!: Rota<string>;
+    function A({ rota }: { rota: Rota<string> }) {
+      useEffect(() => {
+        rotaDeA = rota;
+      });
+      return <Text>tela A</Text>;
+    }
+    const a = await abrir(() => empurrar(A, {}));
+    const cima = comOutraEmCima ? await abrir(() => empurrar(Tela, { nome: 'cima' })) : null;
+    await act(async () => tirarDaPilha(rotaDeA));
+    await expect(a.resultado).resolves.toBeUndefined();
+    expect(nomesNaPilha()).toEqual(pilha);
+    if (cima) {
+      expect(cima.settled()).toBe(false);
+      expect(rotaNoTopo()?.props).toEqual({ nome: 'cima' });
+    }
   });
 });
 

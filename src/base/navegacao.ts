@@ -1,9 +1,21 @@
 import {
+  CommonActions,
   StackActions,
   createNavigationContainerRef,
+  useNavigation,
+  type NavigationAction,
   type NavigationState,
 } from '@react-navigation/native';
-import { createContext, useContext, type ComponentType } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 
 import { registrar } from './log';
 import { Notificador } from './notificador';
@@ -283,6 +295,101 @@ export function useRota<R = unknown>(): Rota<R> {
   const r = useContext(ContextoDaRota);
   if (!r) throw new Error('useRota: this view is not inside a route of the root stack');
   return r as Rota<R>;
+}
+
+/**
+ * Takes one route out of the root stack: popped when it is on top, otherwise removed from
+ * where it lies, so a screen opened above it meanwhile stays (`rota.fechar()` would pop
+ * those too).
+ */
+export function tirarDaPilha(rota: Rota<unknown>): void {
+  const estado = estadoDaRaiz();
+  if (!estado) return;
+  const i = estado.routes.findIndex((r) => chaveDe(r) === rota.chave);
+  // Gone already, or the first route, which never leaves.
+  if (i <= 0) return;
+  if (i === estado.routes.length - 1) {
+    rota.fechar();
+    return;
+  }
+  const rotas = estado.routes.filter((_, j) => j !== i);
+  refDeNavegacao.dispatch({
+    ...CommonActions.reset({ ...estado, routes: rotas, index: rotas.length - 1 } as never),
+    target: estado.key,
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Leaving with a result on every way out
+
+function ehVoltarUmaTela(acao: NavigationAction): boolean {
+  if (acao.type === 'GO_BACK') return true;
+  if (acao.type !== 'POP') return false;
+  const n = (acao.payload as { count?: number } | undefined)?.count ?? 1;
+  return n === 1;
+}
+
+/**
+ * A pushed screen that answers a value however it is left by going back one screen: its
+ * own button, the system back, the browser's back. Returns the way out for the screen's
+ * own controls. Pops of several screens at once (back to the tabs, a sign-out) are let
+ * through; they take the screen away without a result.
+ */
+export function useDevolverAoSair<R>(rota: Rota<R>, resultado: () => R | undefined): () => void {
+  const navegacao = useNavigation();
+  const saindo = useRef(false);
+  const atual = useRef(resultado);
+  useLayoutEffect(() => {
+    atual.current = resultado;
+  });
+
+  const sair = useCallback(() => {
+    if (saindo.current) return;
+    saindo.current = true;
+    const v = atual.current();
+    if (v === undefined) rota.fechar();
+    else rota.devolver(v);
+  }, [rota]);
+
+  useEffect(() => {
+    // The iOS swipe would remove the screen natively, past the listener.
+    navegacao.setOptions({ gestureEnabled: false });
+    return navegacao.addListener('beforeRemove', (e) => {
+      if (saindo.current || !ehVoltarUmaTela(e.data.action)) return;
+      e.preventDefault();
+      // Not from inside the navigator's own handling of the action it just refused.
+      void Promise.resolve().then(sair);
+    });
+  }, [navegacao, sair]);
+
+  return sair;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Whether a screen covers the calling view
+
+function cobertoAgora(chave: string | null): boolean {
+  if (chave === null) return false;
+  const rotas = estadoDaRaiz()?.routes ?? [];
+  const i = rotas.findIndex((r) => chaveDe(r) === chave);
+  // Sheets and dialogs (transparent routes) leave the view in sight.
+  return i >= 0 && rotas.slice(i + 1).some((r) => r.name !== 'transparente');
+}
+
+/**
+ * True while a full screen is pushed above the route this view is drawn in (a profile
+ * opened from a link, a chat, anything): the view is then out of sight even though it
+ * stays mounted.
+ */
+export function useCobertoPorTela(): boolean {
+  const chave = useContext(ContextoDaRota)?.chave ?? null;
+  const [coberto, setCoberto] = useState(() => cobertoAgora(chave));
+  useEffect(() => {
+    const rever = () => setCoberto(cobertoAgora(chave));
+    rever();
+    return mudancasDaPilha.ouvir(rever);
+  }, [chave]);
+  return coberto;
 }
 
 /** The entry of a pushed route, for the stack's screen component. */

@@ -24,7 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PaginaDeAnuncio } from '../anuncios';
 import type { Api } from '../api';
 import { registrar } from '../base/log';
-import { empurrar } from '../base/navegacao';
+import { empurrar, useCobertoPorTela } from '../base/navegacao';
 import { Notificador, useOuvir } from '../base/notificador';
 import { ErroDeApi } from '../erros';
 import { useTextos } from '../l10n/textos';
@@ -33,7 +33,7 @@ import { cicloPadrao, type Ciclo } from '../plataforma/ciclo';
 import { useSessao } from '../sessao';
 import { paletaDoGenero, ProvedorDeTema, temaEscuro } from '../tema';
 import { copiaLocalDoVideo } from '../videos';
-import { ItemDoFeed, useCobertoPorTela } from '../widgets/item_do_feed';
+import { ItemDoFeed } from '../widgets/item_do_feed';
 import { EstadoVazio, Marca } from '../widgets/ui';
 import { TelaPerfilDePersona } from './perfil_de_persona';
 

@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mostrarBarra } from '../base/barra';
 import { registrar } from '../base/log';
-import { empurrar, type Rota } from '../base/navegacao';
+import { empurrar, useDevolverAoSair, type Rota } from '../base/navegacao';
 import { Notificador, useOuvir } from '../base/notificador';
 import { ErroDeApi } from '../erros';
 import { procurando, vocesCurtem } from '../gostos';
@@ -27,7 +27,6 @@ import { useSessao, type Sessao } from '../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
 import { AvatarDePerfil, ImagemDoServidor } from '../widgets/foto_perfil';
 import { BotaoDeApresentacao } from '../widgets/audio_de_apresentacao';
-import { useDevolverAoSair } from '../widgets/comentarios';
 import { BotaoPrincipal, type Icone } from '../widgets/ui';
 import { TelaAdminDePersona } from './admin_persona';
 import { abrirConversa } from './chat/abrir';

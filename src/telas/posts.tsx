@@ -5,11 +5,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { registrar } from '../base/log';
-import type { Rota } from '../base/navegacao';
+import { useDevolverAoSair, type Rota } from '../base/navegacao';
 import { useTextos } from '../l10n/textos';
 import { Post } from '../modelos';
 import { useSessao } from '../sessao';
-import { useDevolverAoSair } from '../widgets/comentarios';
 import { ItemDoFeed } from '../widgets/item_do_feed';
 import { mesmoPerfil, PaginadorVertical } from './feed';
 

@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation, type NavigationAction } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -17,7 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { registrar } from '../base/log';
-import type { Rota } from '../base/navegacao';
+import { useDevolverAoSair, type Rota } from '../base/navegacao';
 import { agora } from '../base/relogio';
 import { quandoFoi } from '../datas';
 import { ErroDeApi } from '../erros';
@@ -26,52 +25,6 @@ import type { Comentario, Post } from '../modelos';
 import { useSessao } from '../sessao';
 import { estiloDeTexto, useTema } from '../tema';
 import { FundoDeRealce } from './ui';
-
-// ---------------------------------------------------------------------------------------------
-// Leaving with a result on every way out
-
-function ehVoltarUmaTela(acao: NavigationAction): boolean {
-  if (acao.type === 'GO_BACK') return true;
-  if (acao.type !== 'POP') return false;
-  const n = (acao.payload as { count?: number } | undefined)?.count ?? 1;
-  return n === 1;
-}
-
-/**
- * A pushed screen that answers a value however it is left by going back one screen: its
- * own button, the system back, the browser's back. Returns the way out for the screen's
- * own controls. Pops of several screens at once (back to the tabs, a sign-out) are let
- * through; they take the screen away without a result.
- */
-export function useDevolverAoSair<R>(rota: Rota<R>, resultado: () => R | undefined): () => void {
-  const navegacao = useNavigation();
-  const saindo = useRef(false);
-  const atual = useRef(resultado);
-  useLayoutEffect(() => {
-    atual.current = resultado;
-  });
-
-  const sair = useCallback(() => {
-    if (saindo.current) return;
-    saindo.current = true;
-    const v = atual.current();
-    if (v === undefined) rota.fechar();
-    else rota.devolver(v);
-  }, [rota]);
-
-  useEffect(() => {
-    // The iOS swipe would remove the screen natively, past the listener.
-    navegacao.setOptions({ gestureEnabled: false });
-    return navegacao.addListener('beforeRemove', (e) => {
-      if (saindo.current || !ehVoltarUmaTela(e.data.action)) return;
-      e.preventDefault();
-      // Not from inside the navigator's own handling of the action it just refused.
-      void Promise.resolve().then(sair);
-    });
-  }, [navegacao, sair]);
-
-  return sair;
-}
 
 // ---------------------------------------------------------------------------------------------
 // The sheet

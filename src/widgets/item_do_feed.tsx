@@ -3,7 +3,6 @@ import * as Haptics from 'expo-haptics';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, {
   memo,
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -17,13 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Api } from '../api';
 import { mostrarBarra } from '../base/barra';
 import { registrar } from '../base/log';
-import {
-  CHAVE_DO_INICIO,
-  ContextoDaRota,
-  empurrar,
-  mudancasDaPilha,
-  refDeNavegacao,
-} from '../base/navegacao';
+import { empurrar, useCobertoPorTela } from '../base/navegacao';
 import { Notificador, useOuvir } from '../base/notificador';
 import { agora, agoraMs } from '../base/relogio';
 import { quandoFoi } from '../datas';
@@ -41,39 +34,6 @@ import { copiaLocalDoVideo, esquecerCopiaLocal } from '../videos';
 import { FolhaDeComentarios } from './comentarios';
 import { AvatarDePerfil, ImagemDoServidor } from './foto_perfil';
 import { pedirDenuncia } from './ui';
-
-// ---------------------------------------------------------------------------------------------
-// Whether a screen covers the calling view
-
-function chaveDaRota(r: { name: string; key: string; params?: object }): string {
-  if (r.name === 'inicio') return CHAVE_DO_INICIO;
-  const c = (r.params as { chave?: unknown } | undefined)?.chave;
-  return typeof c === 'string' ? c : r.key;
-}
-
-function cobertoAgora(chave: string | null): boolean {
-  if (chave === null || !refDeNavegacao.isReady()) return false;
-  const rotas = refDeNavegacao.getRootState()?.routes ?? [];
-  const i = rotas.findIndex((r) => chaveDaRota(r) === chave);
-  // Sheets and dialogs (transparent routes) leave the view in sight.
-  return i >= 0 && rotas.slice(i + 1).some((r) => r.name !== 'transparente');
-}
-
-/**
- * True while a full screen is pushed above the route this view is drawn in (a profile
- * opened from a link, a chat, anything): the view is then out of sight even though it
- * stays mounted.
- */
-export function useCobertoPorTela(): boolean {
-  const chave = useContext(ContextoDaRota)?.chave ?? null;
-  const [coberto, setCoberto] = useState(() => cobertoAgora(chave));
-  useEffect(() => {
-    const rever = () => setCoberto(cobertoAgora(chave));
-    rever();
-    return mudancasDaPilha.ouvir(rever);
-  }, [chave]);
-  return coberto;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Video playback and its check

@@ -1,4 +1,3 @@
-import { CommonActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,7 +5,7 @@ import type { Api } from '../../api';
 import { mostrarBarra } from '../../base/barra';
 import { ErroDeLeitura } from '../../base/leitura';
 import { registrar } from '../../base/log';
-import { empurrar, refDeNavegacao, type Rota } from '../../base/navegacao';
+import { empurrar, tirarDaPilha, type Rota } from '../../base/navegacao';
 import { ErroDeApi, textoDoErro } from '../../erros';
 import { useTextos, type Textos } from '../../l10n/textos';
 import type { Perfil } from '../../modelos';
@@ -155,33 +154,6 @@ export async function perguntar(
   return (
     (await empurrar(DialogoDoChat, { titulo, texto, botoes }, { transparente: true })) === true
   );
-}
-
-function chaveDaRota(r: { name: string; key: string; params?: object }): string {
-  const p = r.params as { chave?: unknown } | undefined;
-  return typeof p?.chave === 'string' ? p.chave : r.key;
-}
-
-/**
- * Takes one route out of the root stack: popped when it is on top, otherwise removed from
- * where it lies, so a screen opened above it meanwhile stays.
- */
-export function tirarDaPilha(rota: Rota<unknown>): void {
-  if (!refDeNavegacao.isReady()) return;
-  const estado = refDeNavegacao.getRootState();
-  if (!estado) return;
-  const i = estado.routes.findIndex((r) => chaveDaRota(r) === rota.chave);
-  // Gone already, or the first route, which never leaves.
-  if (i <= 0) return;
-  if (i === estado.routes.length - 1) {
-    rota.fechar();
-    return;
-  }
-  const rotas = estado.routes.filter((_, j) => j !== i);
-  refDeNavegacao.dispatch({
-    ...CommonActions.reset({ ...estado, routes: rotas, index: rotas.length - 1 } as never),
-    target: estado.key,
-  });
 }
 
 /** What the menu's actions need of the chat. */
