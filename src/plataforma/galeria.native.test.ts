@@ -60,6 +60,17 @@ it('asks the picker for one image at quality 0.88; a cancel gives none', async (
   expect(manipular).not.toHaveBeenCalled();
 });
 
+it('picks and writes the JPEG at the quality the caller asks for', async () => {
+  escolher.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'c://q', width: 10, height: 10 }],
+  });
+  const { salvas } = manipuladorDe({ width: 10, height: 10 });
+  await galeriaPadrao().escolherFoto(0.9);
+  expect(escolher).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.9 }));
+  expect(salvas).toEqual([{ compress: 0.9, format: SaveFormat.JPEG }]);
+});
+
 it.each([
   ['a wide photo by its width', { width: 4000, height: 3000 }, [{ width: 1600 }]],
   ['a tall photo by its height', { width: 3000, height: 4000 }, [{ height: 1600 }]],

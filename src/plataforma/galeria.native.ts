@@ -17,8 +17,8 @@ async function bytesDoArquivo(uri: string): Promise<Uint8Array> {
 }
 
 class GaleriaDoAparelho implements Galeria {
-  escolherFoto(): Promise<FotoDaGaleria | null> {
-    return escolherFotoJpeg(bytesDoArquivo);
+  escolherFoto(qualidade?: number): Promise<FotoDaGaleria | null> {
+    return escolherFotoJpeg(bytesDoArquivo, qualidade);
   }
 }
 

@@ -10,8 +10,8 @@ async function bytesDoEndereco(uri: string): Promise<Uint8Array> {
 }
 
 class GaleriaDoNavegador implements Galeria {
-  escolherFoto(): Promise<FotoDaGaleria | null> {
-    return escolherFotoJpeg(bytesDoEndereco);
+  escolherFoto(qualidade?: number): Promise<FotoDaGaleria | null> {
+    return escolherFotoJpeg(bytesDoEndereco, qualidade);
   }
 }
 

@@ -1,7 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-/** JPEG quality of a picked photo. */
+/** JPEG quality of a picked photo unless the caller asks for another. */
 export const QUALIDADE_DA_FOTO = 0.88;
 /** Neither side of a picked photo is longer than this. */
 export const LADO_MAXIMO_DA_FOTO = 1600;
@@ -13,8 +13,11 @@ export interface FotoDaGaleria {
 
 /** The device's photo gallery. */
 export interface Galeria {
-  /** One photo the user picks, or none when they cancel; rejects when the picker fails. */
-  escolherFoto(): Promise<FotoDaGaleria | null>;
+  /**
+   * One photo the user picks, or none when they cancel; rejects when the picker fails.
+   * `qualidade` (0 to 1) is the JPEG quality of the photo handed over.
+   */
+  escolherFoto(qualidade?: number): Promise<FotoDaGaleria | null>;
 }
 
 /**
@@ -36,10 +39,11 @@ export function ajusteAoLado(
  */
 export async function escolherFotoJpeg(
   lerBytes: (uri: string) => Promise<Uint8Array>,
+  qualidade = QUALIDADE_DA_FOTO,
 ): Promise<FotoDaGaleria | null> {
   const r = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
-    quality: QUALIDADE_DA_FOTO,
+    quality: qualidade,
     allowsMultipleSelection: false,
   });
   const foto = r.canceled ? undefined : r.assets?.[0];
@@ -59,7 +63,7 @@ export async function escolherFotoJpeg(
         imagem = await contexto.resize(depois).renderAsync();
       }
       const salva = await imagem.saveAsync({
-        compress: QUALIDADE_DA_FOTO,
+        compress: qualidade,
         format: SaveFormat.JPEG,
       });
       return { bytes: () => lerBytes(salva.uri) };

@@ -1,8 +1,19 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
-import { TEMPO_PARA_ABRIR_MS, type Midia, type ValorDaMidia } from './tocador_comum';
+import {
+  cabecalhosOuNada,
+  TEMPO_PARA_ABRIR_MS,
+  type CabecalhosDaMidia,
+  type Midia,
+  type ValorDaMidia,
+} from './tocador_comum';
 
-export { TEMPO_PARA_ABRIR_MS, type Midia, type ValorDaMidia } from './tocador_comum';
+export {
+  TEMPO_PARA_ABRIR_MS,
+  type CabecalhosDaMidia,
+  type Midia,
+  type ValorDaMidia,
+} from './tocador_comum';
 
 const INTERVALO_MS = 100;
 
@@ -13,8 +24,10 @@ class MidiaDoAparelho implements Midia {
   private _ultimo: AudioStatus | null = null;
   private _terminou = false;
 
-  constructor(endereco: string) {
-    this._p = createAudioPlayer({ uri: endereco }, { updateInterval: INTERVALO_MS });
+  constructor(endereco: string, cabecalhos: CabecalhosDaMidia | null) {
+    // The player streams the address itself, sending the headers with every request.
+    const fonte = cabecalhos ? { uri: endereco, headers: { ...cabecalhos } } : { uri: endereco };
+    this._p = createAudioPlayer(fonte, { updateInterval: INTERVALO_MS });
   }
 
   iniciar(): Promise<void> {
@@ -90,13 +103,17 @@ class MidiaDoAparelho implements Midia {
   }
 }
 
-let _fabrica: ((endereco: string) => Midia) | null = null;
+type FabricaDeMidias = (endereco: string, cabecalhos?: CabecalhosDaMidia) => Midia;
 
-export function criarMidia(endereco: string): Midia {
-  return _fabrica ? _fabrica(endereco) : new MidiaDoAparelho(endereco);
+let _fabrica: FabricaDeMidias | null = null;
+
+/** A player for `endereco`; `cabecalhos` go with the request of a network address. */
+export function criarMidia(endereco: string, cabecalhos?: CabecalhosDaMidia): Midia {
+  if (_fabrica) return _fabrica(endereco, cabecalhos);
+  return new MidiaDoAparelho(endereco, cabecalhosOuNada(cabecalhos));
 }
 
 /** For tests: another player in place of the platform's (none restores it). */
-export function usarMidias(fabrica: ((endereco: string) => Midia) | null): void {
+export function usarMidias(fabrica: FabricaDeMidias | null): void {
   _fabrica = fabrica;
 }

@@ -1,6 +1,18 @@
-import { TEMPO_PARA_ABRIR_MS, type Midia, type ValorDaMidia } from './tocador_comum';
+import { EnderecoDeBlob } from './tocador_blob';
+import {
+  cabecalhosOuNada,
+  TEMPO_PARA_ABRIR_MS,
+  type CabecalhosDaMidia,
+  type Midia,
+  type ValorDaMidia,
+} from './tocador_comum';
 
-export { TEMPO_PARA_ABRIR_MS, type Midia, type ValorDaMidia } from './tocador_comum';
+export {
+  TEMPO_PARA_ABRIR_MS,
+  type CabecalhosDaMidia,
+  type Midia,
+  type ValorDaMidia,
+} from './tocador_comum';
 
 // What the element reports, made stable: MediaRecorder's WebM has no duration in its
 // header, so the element says Infinity (or NaN) until it has read the whole file.
@@ -26,15 +38,29 @@ class MidiaDoNavegador implements Midia {
   private readonly _avisar = () => {
     for (const fn of [...this._ouvintes]) fn();
   };
+  /** An address that needs headers, fetched at the first `iniciar`. */
+  private _aBuscar: { endereco: string; cabecalhos: CabecalhosDaMidia } | null = null;
+  private _blob: EnderecoDeBlob | null = null;
+  private _solta = false;
 
-  constructor(endereco: string) {
+  constructor(endereco: string, cabecalhos: CabecalhosDaMidia | null) {
     this._a = new Audio();
     this._a.preload = 'auto';
-    this._a.src = endereco;
+    if (cabecalhos) this._aBuscar = { endereco, cabecalhos };
+    else this._a.src = endereco;
   }
 
   async iniciar(): Promise<void> {
     const a = this._a;
+    const busca = this._aBuscar;
+    if (busca) {
+      this._aBuscar = null;
+      if (this._solta) throw new Error('áudio solto');
+      this._blob = new EnderecoDeBlob(busca.endereco, busca.cabecalhos);
+      const url = await this._blob.pronto;
+      if (this._solta) throw new Error('áudio solto');
+      a.src = url;
+    }
     await new Promise<void>((pronto, falhou) => {
       const limpar = () => {
         clearTimeout(prazo);
@@ -126,21 +152,28 @@ class MidiaDoNavegador implements Midia {
 
   async soltar(): Promise<void> {
     const a = this._a;
+    this._solta = true;
     this._ouvintes.clear();
     for (const ev of EVENTOS) a.removeEventListener(ev, this._avisar);
     a.pause();
     a.removeAttribute('src');
     a.load();
+    this._blob?.soltar();
+    this._blob = null;
   }
 }
 
-let _fabrica: ((endereco: string) => Midia) | null = null;
+type FabricaDeMidias = (endereco: string, cabecalhos?: CabecalhosDaMidia) => Midia;
 
-export function criarMidia(endereco: string): Midia {
-  return _fabrica ? _fabrica(endereco) : new MidiaDoNavegador(endereco);
+let _fabrica: FabricaDeMidias | null = null;
+
+/** A player for `endereco`; `cabecalhos` go with the request of a network address. */
+export function criarMidia(endereco: string, cabecalhos?: CabecalhosDaMidia): Midia {
+  if (_fabrica) return _fabrica(endereco, cabecalhos);
+  return new MidiaDoNavegador(endereco, cabecalhosOuNada(cabecalhos));
 }
 
 /** For tests: another player in place of the platform's (none restores it). */
-export function usarMidias(fabrica: ((endereco: string) => Midia) | null): void {
+export function usarMidias(fabrica: FabricaDeMidias | null): void {
   _fabrica = fabrica;
 }

@@ -5,7 +5,10 @@ export interface ValorDaMidia {
   readonly duracaoMs: number;
 }
 
-/** One audio player over one local address. */
+/** Request headers a player sends with a network address. */
+export type CabecalhosDaMidia = Readonly<Record<string, string>>;
+
+/** One audio player over one local address, or a network one with its request headers. */
 export interface Midia {
   /** Opens the address; fails when it cannot be played. */
   iniciar(): Promise<void>;
@@ -21,3 +24,10 @@ export interface Midia {
 
 /** How long an opening may take before it counts as failed. */
 export const TEMPO_PARA_ABRIR_MS = 15_000;
+
+/** The headers worth sending: none when there are none. */
+export function cabecalhosOuNada(
+  c: CabecalhosDaMidia | null | undefined,
+): CabecalhosDaMidia | null {
+  return c != null && Object.keys(c).length > 0 ? { ...c } : null;
+}

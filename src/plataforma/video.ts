@@ -1,165 +1,161 @@
-import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { createElement, type ComponentType } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { createElement, useSyncExternalStore } from 'react';
 
-/** One video player over a local file or a network address (sent with no headers). */
-export interface Reprodutor {
-  laco: boolean;
-  /**
-   * Waits until the player can play. Fails with the player's error, when released, or
-   * when it is not ready within `tempoMs`.
-   */
-  iniciar(tempoMs: number): Promise<void>;
-  tocar(): void;
-  pausar(): void;
-  irPara(ms: number): void;
-  readonly posicaoMs: number;
-  readonly duracaoMs: number;
-  /** The video track's size; 0 when unknown (the browser never tells). */
-  readonly largura: number;
-  readonly altura: number;
-  readonly tocando: boolean;
-  readonly carregando: boolean;
-  /** The player's error description, if it failed. */
-  readonly erro: string | null;
-  soltar(): void;
-}
+import { EnderecoDeBlob } from './tocador_blob';
+import { cabecalhosOuNada, type CabecalhosDaMidia } from './tocador_comum';
+import {
+  ReprodutorExpo,
+  VistaExpo,
+  type PropsDaVistaDeVideo,
+  type Reprodutor,
+  type Videos,
+} from './video_comum';
 
-export interface PropsDaVistaDeVideo {
-  reprodutor: Reprodutor;
-  style?: StyleProp<ViewStyle>;
-}
+export type { CabecalhosDaMidia, PropsDaVistaDeVideo, Reprodutor, Videos } from './video_comum';
 
-export interface Videos {
-  criar(endereco: string): Reprodutor;
-  /** Draws a player of this module, scaled to cover its box and cropped. */
-  readonly Vista: ComponentType<PropsDaVistaDeVideo>;
-}
-
-class ReprodutorExpo implements Reprodutor {
-  readonly player: VideoPlayer;
-  private _erro: string | null = null;
+/**
+ * A video whose address needs headers: fetched whole into a blob address (the video element
+ * cannot send headers), then played by a player made for that address. The blob goes with
+ * the player.
+ */
+class ReprodutorDeBlob implements Reprodutor {
+  private _interno: ReprodutorExpo | null = null;
+  private _laco = false;
   private _solto = false;
-  private readonly _esperas = new Set<(motivo: Error) => void>();
-  private readonly _assinatura: { remove(): void };
+  private _erroDaBusca: string | null = null;
+  private readonly _blob: EnderecoDeBlob;
+  private readonly _ouvintes = new Set<() => void>();
 
-  constructor(endereco: string) {
-    this.player = createVideoPlayer({ uri: endereco });
-    this._assinatura = this.player.addListener('statusChange', ({ status, error }) => {
-      this._erro = status === 'error' ? (error?.message ?? 'erro do reprodutor') : null;
-    });
+  constructor(endereco: string, cabecalhos: CabecalhosDaMidia) {
+    this._blob = new EnderecoDeBlob(endereco, cabecalhos);
   }
 
+  /** The player, once the file is here. */
+  get interno(): ReprodutorExpo | null {
+    return this._interno;
+  }
+
+  readonly ouvir = (fn: () => void): (() => void) => {
+    this._ouvintes.add(fn);
+    return () => {
+      this._ouvintes.delete(fn);
+    };
+  };
+
   get laco(): boolean {
-    return this.player.loop;
+    return this._interno?.laco ?? this._laco;
   }
 
   set laco(v: boolean) {
-    this.player.loop = v;
+    this._laco = v;
+    if (this._interno) this._interno.laco = v;
   }
 
-  iniciar(tempoMs: number): Promise<void> {
-    return new Promise<void>((pronto, falhou) => {
-      if (this._solto) return falhou(new Error('reprodutor solto'));
-      if (this.player.status === 'readyToPlay') return pronto();
-      if (this.player.status === 'error') return falhou(new Error(this._erro ?? 'erro'));
-      const acabar = () => {
-        clearTimeout(relogio);
-        sub.remove();
-        this._esperas.delete(falhar);
-      };
-      const falhar = (motivo: Error) => {
-        acabar();
-        falhou(motivo);
-      };
-      const relogio = setTimeout(
-        () => falhar(new Error(`não ficou pronto em ${tempoMs / 1000} s`)),
-        tempoMs,
-      );
-      const sub = this.player.addListener('statusChange', ({ status, error }) => {
-        if (status === 'readyToPlay') {
-          acabar();
-          pronto();
-        } else if (status === 'error') {
-          falhar(new Error(error?.message ?? 'erro do reprodutor'));
-        }
-      });
-      this._esperas.add(falhar);
-    });
+  async iniciar(tempoMs: number): Promise<void> {
+    if (this._solto) throw new Error('reprodutor solto');
+    if (this._interno == null) {
+      let url: string;
+      try {
+        url = await this._blob.pronto;
+      } catch (e) {
+        this._erroDaBusca = e instanceof Error ? e.message : String(e);
+        throw e;
+      }
+      if (this._solto) throw new Error('reprodutor solto');
+      if (this._interno == null) {
+        const r = new ReprodutorExpo({ uri: url });
+        r.laco = this._laco;
+        this._interno = r;
+        for (const fn of [...this._ouvintes]) fn();
+      }
+    }
+    await this._interno.iniciar(tempoMs);
   }
 
   tocar(): void {
-    if (!this._solto) this.player.play();
+    this._interno?.tocar();
   }
 
   pausar(): void {
-    if (!this._solto) this.player.pause();
+    this._interno?.pausar();
   }
 
   irPara(ms: number): void {
-    if (!this._solto) this.player.currentTime = ms / 1000;
+    this._interno?.irPara(ms);
   }
 
   get posicaoMs(): number {
-    return (this.player.currentTime ?? 0) * 1000;
+    return this._interno?.posicaoMs ?? 0;
   }
 
   get duracaoMs(): number {
-    return (this.player.duration ?? 0) * 1000;
+    return this._interno?.duracaoMs ?? 0;
   }
 
   get largura(): number {
-    return this.player.videoTrack?.size.width ?? 0;
+    return this._interno?.largura ?? 0;
   }
 
   get altura(): number {
-    return this.player.videoTrack?.size.height ?? 0;
+    return this._interno?.altura ?? 0;
   }
 
   get tocando(): boolean {
-    return this.player.playing;
+    return this._interno?.tocando ?? false;
   }
 
   get carregando(): boolean {
-    return this.player.status === 'loading';
+    return this._interno?.carregando ?? (!this._solto && this._erroDaBusca == null);
   }
 
   get erro(): string | null {
-    return this._erro;
+    return this._interno?.erro ?? this._erroDaBusca;
   }
 
   soltar(): void {
     if (this._solto) return;
     this._solto = true;
-    this._assinatura.remove();
-    for (const f of [...this._esperas]) f(new Error('reprodutor solto'));
-    // The view drawing it goes on the next commit; releasing under a mounted view can
-    // crash the native side.
-    setTimeout(() => this.player.release(), 0);
+    this._ouvintes.clear();
+    this._interno?.soltar();
+    this._blob.soltar();
   }
 }
 
-function VistaExpo({ reprodutor, style }: PropsDaVistaDeVideo) {
-  if (!(reprodutor instanceof ReprodutorExpo)) return null;
-  return createElement(VideoView, {
-    player: reprodutor.player,
-    style,
-    contentFit: 'cover',
-    nativeControls: false,
-    allowsPictureInPicture: false,
-    playsInline: true,
-  });
+// The browser's player loads only once drawn, so the view appears as soon as the file is here.
+function VistaDeBlob({
+  reprodutor,
+  style,
+}: {
+  reprodutor: ReprodutorDeBlob;
+  style?: PropsDaVistaDeVideo['style'];
+}) {
+  const interno = useSyncExternalStore(reprodutor.ouvir, () => reprodutor.interno);
+  return interno ? createElement(VistaExpo, { reprodutor: interno, style }) : null;
 }
 
-const videosExpo: Videos = {
-  criar: (endereco) => new ReprodutorExpo(endereco),
-  Vista: VistaExpo,
+// A video element is a replaced element: placed absolutely it keeps its own size unless
+// told to fill its box.
+const PREENCHER = { width: '100%', height: '100%' } as const;
+
+function VistaDoNavegador({ reprodutor, style }: PropsDaVistaDeVideo) {
+  const cheio = [style, PREENCHER];
+  if (reprodutor instanceof ReprodutorDeBlob) {
+    return createElement(VistaDeBlob, { reprodutor, style: cheio });
+  }
+  return createElement(VistaExpo, { reprodutor, style: cheio });
+}
+
+const videosDoNavegador: Videos = {
+  criar(endereco, cabecalhos) {
+    const h = cabecalhosOuNada(cabecalhos);
+    return h ? new ReprodutorDeBlob(endereco, h) : new ReprodutorExpo({ uri: endereco });
+  },
+  Vista: VistaDoNavegador,
 };
 
 let _padrao: Videos | null = null;
 
 export function videosPadrao(): Videos {
-  return _padrao ?? videosExpo;
+  return _padrao ?? videosDoNavegador;
 }
 
 /** For tests: another player in place of the platform's (none restores it). */

@@ -3,29 +3,24 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ArquivosFalsos } from '../../test/fakes/arquivos';
 import { MidiasFalsas, type MidiaFalsa } from '../../test/fakes/tocador';
 import { TransporteFalso, type PedidoGravado } from '../../test/fakes/transporte';
 import { VideosFalsos } from '../../test/fakes/video';
 import { esperarNavegacao, renderizar } from '../../test/renderizar';
 import { Api } from '../api';
-import { usarArquivos } from '../plataforma/arquivos';
 import { usarMidias } from '../plataforma/tocador';
 import { usarVideos } from '../plataforma/video';
 import { TocadorDeAudio, VideoEmLaco } from './midia_do_admin';
 
 let pedidos: PedidoGravado[];
-let arquivos: ArquivosFalsos;
 let midias: MidiasFalsas;
 let videos: VideosFalsos;
 let api: Api;
 
 beforeEach(() => {
   pedidos = [];
-  arquivos = new ArquivosFalsos();
   midias = new MidiasFalsas();
   videos = new VideosFalsos();
-  usarArquivos(arquivos);
   usarMidias(midias.criar);
   usarVideos(videos);
   api = new Api({
@@ -37,12 +32,16 @@ beforeEach(() => {
   api.token = 'tk';
 });
 afterEach(() => {
-  usarArquivos(null);
   usarMidias(null);
   usarVideos(null);
 });
 
-const copias = () => arquivos.nomes('midia_do_admin');
+/** A client whose base is not the service's origin. */
+function alheia(): Api {
+  const a = new Api({ cliente: new TransporteFalso(() => ({})), urlBase: 'https://outro.host' });
+  a.token = 'tk';
+  return a;
+}
 const botao = () => screen.getByRole('button');
 async function tocar() {
   await act(async () => {
@@ -52,17 +51,19 @@ async function tocar() {
 }
 
 describe('the audio button', () => {
-  it('opens at the first tap with the session header, shows the whole seconds and rewinds at the end', async () => {
+  it('opens at the first tap, streaming with the session header, shows the whole seconds and rewinds at the end', async () => {
     midias.preparar((m) => (m.duracaoMs = 7900));
     renderizar(<TocadorDeAudio caminho="/arquivos/a" rotulo="Ouvir" />, { api });
     expect(screen.getByText('Ouvir')).toBeTruthy();
-    expect(pedidos).toHaveLength(0);
+    expect(midias.criadas).toHaveLength(0);
     await tocar();
-    expect(pedidos.map((p) => [p.url, p.cabecalhos.authorization])).toEqual([
-      [api.url('/arquivos/a'), 'Bearer tk'],
-    ]);
     const m = midias.ultima;
-    expect(m.endereco).toMatch(/^file:\/\/\/cache\/midia_do_admin\//);
+    expect([m.endereco, m.cabecalhos]).toEqual([
+      api.url('/arquivos/a'),
+      { authorization: 'Bearer tk' },
+    ]);
+    // Streamed by the player: nothing is downloaded first.
+    expect(pedidos).toHaveLength(0);
     expect(m.tocando).toBe(true);
     expect(screen.getByText('Ouvir · 7 s')).toBeTruthy();
     await act(async () => m.avancar(8000));
@@ -79,7 +80,6 @@ describe('the audio button', () => {
     await tocar();
     expect(screen.getByText('Não foi possível tocar')).toBeTruthy();
     expect(midias.ultima.soltada).toBe(true);
-    expect(copias()).toEqual([]);
     await tocar();
     expect(midias.criadas).toHaveLength(2);
     expect(screen.getByText('Ouvir · 3 s')).toBeTruthy();
@@ -88,8 +88,18 @@ describe('the audio button', () => {
   it('never sends the header off the service: a path that leaves it is refused', async () => {
     renderizar(<TocadorDeAudio caminho="//outro.host/a" rotulo="Ouvir" />, { api });
     await tocar();
+    expect(midias.criadas).toHaveLength(0);
     expect(pedidos).toHaveLength(0);
     expect(screen.getByText('Não foi possível tocar')).toBeTruthy();
+  });
+
+  it('plays a file of another origin without the header', async () => {
+    renderizar(<TocadorDeAudio caminho="/arquivos/a" rotulo="Ouvir" />, { api: alheia() });
+    await tocar();
+    expect([midias.ultima.endereco, midias.ultima.cabecalhos]).toEqual([
+      'https://outro.host/arquivos/a',
+      undefined,
+    ]);
   });
 
   it.each<[string, (m: MidiaFalsa) => void, string[]]>([
@@ -109,20 +119,18 @@ describe('the audio button', () => {
     await esperarNavegacao();
     await act(async () => velha.inicio?.abrir());
     expect(velha.chamadas).toEqual(chamadas);
-    expect(copias()).toEqual([]);
     await tocar();
-    expect(pedidos.at(-1)?.url).toBe(api.url('/arquivos/b'));
+    expect(midias.ultima.endereco).toBe(api.url('/arquivos/b'));
     expect(midias.ultima.tocando).toBe(true);
   });
 
-  it('releases its player and deletes the copy when it goes', async () => {
+  it('releases its player when it goes', async () => {
     const r = renderizar(<TocadorDeAudio caminho="/arquivos/a" rotulo="Ouvir" />, { api });
     await tocar();
-    expect(copias()).toHaveLength(1);
+    expect(midias.ultima.soltada).toBe(false);
     r.rerender(<Text>outra</Text>);
     await esperarNavegacao();
     expect(midias.ultima.soltada).toBe(true);
-    expect(copias()).toEqual([]);
   });
 });
 
@@ -131,9 +139,13 @@ describe('the looping video', () => {
     const r = renderizar(<VideoEmLaco video="/arquivos/v" capa="/arquivos/c" />, { api });
     await esperarNavegacao();
     const p = videos.criados[0];
-    expect(pedidos.find((x) => x.url.endsWith('/arquivos/v'))?.cabecalhos.authorization).toBe(
-      'Bearer tk',
-    );
+    expect([p.endereco, p.cabecalhos]).toEqual([
+      api.url('/arquivos/v'),
+      { authorization: 'Bearer tk' },
+    ]);
+    expect(pedidos.some((x) => x.url.endsWith('/arquivos/v'))).toBe(false);
+    // Drawn while it opens: the browser's player loads only once drawn.
+    expect(screen.getByTestId('video:' + api.url('/arquivos/v'))).toBeTruthy();
     await act(async () => p.pronto());
     expect([p.laco, p.tocando]).toEqual([true, true]);
     await act(async () => {
@@ -144,7 +156,38 @@ describe('the looping video', () => {
     r.rerender(<Text>outra</Text>);
     await esperarNavegacao();
     expect(p.solto).toBe(true);
-    expect(copias()).toEqual([]);
+  });
+
+  it.each<[string, string, () => Api, [string, unknown][]]>([
+    ['refuses a path that leaves the service', '//outro.host/v', () => api, []],
+    [
+      'plays a file of another origin without the header',
+      '/arquivos/v',
+      alheia,
+      [['https://outro.host/arquivos/v', undefined]],
+    ],
+  ])('%s', async (_, video, qual, esperados) => {
+    renderizar(<VideoEmLaco video={video} capa="/arquivos/c" />, { api: qual() });
+    await esperarNavegacao();
+    expect(videos.criados.map((r) => [r.endereco, r.cabecalhos])).toEqual(esperados);
+  });
+
+  it("shows the last tap's state while the player's own flag lags behind", async () => {
+    renderizar(<VideoEmLaco video="/arquivos/v" capa="/arquivos/c" />, { api });
+    await esperarNavegacao();
+    const p = videos.criados[0];
+    // As the browser's player: play and pause take effect, the flag follows on a later event.
+    p.tocar = () => void p.registro.push('tocar');
+    p.pausar = () => void p.registro.push('pausar');
+    await act(async () => p.pronto());
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Pausar'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Tocar'));
+    });
+    expect(p.registro.slice(-3)).toEqual(['tocar', 'pausar', 'tocar']);
+    expect(screen.getByLabelText('Pausar')).toBeTruthy();
   });
 
   it('retries with a new player after a failure and ignores the replaced one', async () => {

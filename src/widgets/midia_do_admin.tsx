@@ -4,73 +4,36 @@ import { Appbar, Button, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Api } from '../api';
-import { caminhoDoEndereco, ErroHttp, extensaoDoCaminho, sha256Hex } from '../base/copia_local';
 import { registrar } from '../base/log';
 import type { Rota } from '../base/navegacao';
 import { Notificador, useOuvir } from '../base/notificador';
-import { arquivosPadrao, type ArquivosTemporarios } from '../plataforma/arquivos';
 import { criarMidia, type Midia, type ValorDaMidia } from '../plataforma/tocador';
 import { videosPadrao, type Reprodutor } from '../plataforma/video';
 import { useSessao } from '../sessao';
 import { estiloDeTexto } from '../tema';
 import { ImagemDoServidor, pedidoDaImagem } from './foto_perfil';
 
-const PASTA = 'midia_do_admin';
-const TEMPO_DO_AUDIO_MS = 60_000;
-const TEMPO_DO_VIDEO_MS = 120_000;
 const TEMPO_PARA_ABRIR_O_VIDEO_MS = 30_000;
 
-/** A playable copy of a private service file, held until it is released. */
-export interface CopiaComSessao {
-  readonly endereco: string;
-  soltar(): void;
-}
-
-let _sequencia = 0;
-
 /**
- * The players open plain addresses and send no headers, so a file that needs the session
- * is fetched here first (the header goes only to the service's own origin) and played from
- * a temporary copy, deleted when the player is released.
+ * The address of a private service file and the session header to stream it with; the
+ * header goes only to the service's own origin. Fails for a path that is not the service's.
  */
-export async function copiaComSessao(
+function enderecoComSessao(
   api: Api,
   caminho: string,
-  tempoMs: number,
-  arquivos: ArquivosTemporarios = arquivosPadrao(),
-): Promise<CopiaComSessao> {
+): { url: string; cabecalhos?: Readonly<Record<string, string>> } {
   const pedido = pedidoDaImagem(api, caminho, true);
-  if (pedido == null) throw new Error('caminho de mídia inválido');
-  const r = await api.cliente.enviar({
-    metodo: 'GET',
-    url: pedido.url,
-    cabecalhos: { ...(pedido.cabecalhos ?? {}) },
-    tempoMs,
-  });
-  if (r.status !== 200) throw new ErroHttp(r.status, pedido.url);
-  const trecho = caminhoDoEndereco(pedido.url);
-  // Named from a hash and a counter: the path never chooses the file name.
-  const nome = `${++_sequencia}-${sha256Hex(trecho).slice(0, 24)}${extensaoDoCaminho(trecho)}`;
-  await arquivos.criarPasta(PASTA);
-  await arquivos.gravar(PASTA, nome, r.corpo);
-  let solta = false;
-  return {
-    endereco: arquivos.endereco(PASTA, nome),
-    soltar() {
-      if (solta) return;
-      solta = true;
-      arquivos.apagar(PASTA, nome).catch(() => {});
-    },
-  };
+  if (pedido == null) throw new Error('caminho de mídia inválido: ' + JSON.stringify(caminho));
+  return { url: pedido.url, cabecalhos: pedido.cabecalhos ?? undefined };
 }
 
 // ---------------------------------------------------------------------------------------------
 // Audio
 
-/** A player just made, with what else must go when it goes. */
+/** A player just made. */
 export interface MidiaAberta {
   readonly midia: Midia;
-  readonly soltarJunto?: () => void;
 }
 
 /**
@@ -129,7 +92,6 @@ export class TocadorSobDemanda extends Notificador {
     if (a) {
       a.parar();
       void a.midia.soltar().catch(() => {});
-      a.soltarJunto?.();
     }
   }
 
@@ -149,7 +111,6 @@ export class TocadorSobDemanda extends Notificador {
     let aberta: MidiaAberta | null = null;
     const largar = (x: MidiaAberta) => {
       void x.midia.soltar().catch(() => {});
-      x.soltarJunto?.();
     };
     try {
       aberta = await this._abrir();
@@ -192,13 +153,8 @@ export function textoDoTocador(rotulo: string, falhou: boolean, duracaoMs: numbe
 
 function abrirComSessao(api: Api, caminho: string): () => Promise<MidiaAberta> {
   return async () => {
-    const copia = await copiaComSessao(api, caminho, TEMPO_DO_AUDIO_MS);
-    try {
-      return { midia: criarMidia(copia.endereco), soltarJunto: () => copia.soltar() };
-    } catch (e) {
-      copia.soltar();
-      throw e;
-    }
+    const { url, cabecalhos } = enderecoComSessao(api, caminho);
+    return { midia: criarMidia(url, cabecalhos) };
   };
 }
 
@@ -244,7 +200,12 @@ export class ControleDoVideo extends Notificador {
   reprodutor: Reprodutor | null = null;
   pronto = false;
   falhou = false;
-  private _atual: { reprodutor: Reprodutor | null; copia: CopiaComSessao | null } | null = null;
+  /**
+   * Paused by a tap. Kept here rather than read from the player, whose own flag follows
+   * play and pause only later (the browser's on its next event), leaving a stale mark.
+   */
+  pausado = false;
+  private _atual: { reprodutor: Reprodutor | null } | null = null;
 
   constructor(
     private readonly _api: Api,
@@ -254,21 +215,17 @@ export class ControleDoVideo extends Notificador {
   }
 
   abrir(): void {
-    const t: { reprodutor: Reprodutor | null; copia: CopiaComSessao | null } = {
-      reprodutor: null,
-      copia: null,
-    };
+    const t: { reprodutor: Reprodutor | null } = { reprodutor: null };
     this._atual = t;
     this.reprodutor = null;
     this.pronto = false;
     this.falhou = false;
+    this.pausado = false;
     this.notificar();
     const vale = () => this._atual === t;
     (async () => {
-      const copia = await copiaComSessao(this._api, this._video, TEMPO_DO_VIDEO_MS);
-      if (!vale()) return copia.soltar();
-      t.copia = copia;
-      const r = videosPadrao().criar(copia.endereco);
+      const { url, cabecalhos } = enderecoComSessao(this._api, this._video);
+      const r = videosPadrao().criar(url, cabecalhos);
       t.reprodutor = r;
       this.reprodutor = r;
       this.notificar();
@@ -294,7 +251,8 @@ export class ControleDoVideo extends Notificador {
   alternar(): void {
     const r = this.reprodutor;
     if (!r || !this.pronto) return;
-    if (r.tocando) r.pausar();
+    this.pausado = !this.pausado;
+    if (this.pausado) r.pausar();
     else r.tocar();
     this.notificar();
   }
@@ -307,7 +265,6 @@ export class ControleDoVideo extends Notificador {
     const t = this._atual;
     this._atual = null;
     t?.reprodutor?.soltar();
-    t?.copia?.soltar();
   }
 }
 
@@ -335,6 +292,12 @@ function VideoEmLacoDe({ video, capa }: { video: string; capa: string }) {
   return (
     <View style={estilos.cheio}>
       <ImagemDoServidor caminho={capa} comSessao fundo="#000000" style={StyleSheet.absoluteFill} />
+      {r != null && !k.falhou ? (
+        // Drawn (but hidden) while it opens: the browser's player loads only once drawn.
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: k.pronto ? 1 : 0 }]}>
+          <Vista reprodutor={r} style={StyleSheet.absoluteFill} />
+        </View>
+      ) : null}
       {k.falhou ? (
         <Pressable
           accessibilityRole="button"
@@ -351,16 +314,11 @@ function VideoEmLacoDe({ video, capa }: { video: string; capa: string }) {
       ) : (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={r.tocando ? 'Pausar' : 'Tocar'}
+          accessibilityLabel={k.pausado ? 'Tocar' : 'Pausar'}
           onPress={() => k.alternar()}
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, estilos.centro]}
         >
-          <Vista reprodutor={r} style={StyleSheet.absoluteFill} />
-          {!r.tocando ? (
-            <View style={[StyleSheet.absoluteFill, estilos.centro]}>
-              <Icon source="play" size={72} color="#FFFFFF" />
-            </View>
-          ) : null}
+          {k.pausado ? <Icon source="play" size={72} color="#FFFFFF" /> : null}
         </Pressable>
       )}
     </View>
@@ -387,17 +345,35 @@ export function TelaDeVideoDoAdmin({ video, rota }: { video: string; rota: Rota<
           <Text style={estiloDeTexto(15, 600, { cor: '#FFFFFF' })}>
             Não foi possível tocar o vídeo.
           </Text>
-        ) : k.pronto && r ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={r.tocando ? 'Pausar' : 'Tocar'}
-            onPress={() => k.alternar()}
-            style={{ width: '100%', maxHeight: '100%', aspectRatio: proporcao }}
-          >
-            <Vista reprodutor={r} style={StyleSheet.absoluteFill} />
-          </Pressable>
         ) : (
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          <>
+            {r ? (
+              // Drawn (but hidden) while it opens: the browser's player loads only once drawn.
+              <View
+                style={{
+                  width: '100%',
+                  maxHeight: '100%',
+                  aspectRatio: proporcao,
+                  opacity: k.pronto ? 1 : 0,
+                }}
+              >
+                <Vista reprodutor={r} style={StyleSheet.absoluteFill} />
+                {k.pronto ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={k.pausado ? 'Tocar' : 'Pausar'}
+                    onPress={() => k.alternar()}
+                    style={StyleSheet.absoluteFill}
+                  />
+                ) : null}
+              </View>
+            ) : null}
+            {!k.pronto ? (
+              <View pointerEvents="none" style={[StyleSheet.absoluteFill, estilos.centro]}>
+                <ActivityIndicator size="large" color="#FFFFFF" />
+              </View>
+            ) : null}
+          </>
         )}
       </View>
     </SafeAreaView>

@@ -10,6 +10,8 @@ export type EscolhaFalsa = { bytes: Uint8Array; portao?: Promise<unknown> } | 'c
 /** Answers picks in order from a queue (a cancel once it is empty). */
 export class GaleriaFalsa implements Galeria {
   aberturas = 0;
+  /** The quality each pick asked for (undefined: the gallery's own). */
+  readonly qualidades: (number | undefined)[] = [];
   private readonly _fila: EscolhaFalsa[] = [];
 
   responder(...e: EscolhaFalsa[]): this {
@@ -17,8 +19,9 @@ export class GaleriaFalsa implements Galeria {
     return this;
   }
 
-  async escolherFoto(): Promise<FotoDaGaleria | null> {
+  async escolherFoto(qualidade?: number): Promise<FotoDaGaleria | null> {
     this.aberturas++;
+    this.qualidades.push(qualidade);
     const e = this._fila.shift() ?? 'cancelar';
     if (e === 'cancelar') return null;
     if (e === 'falhar') throw new Error('Activity not found: photo picker');

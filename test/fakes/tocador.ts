@@ -1,4 +1,4 @@
-import type { Midia, ValorDaMidia } from '../../src/plataforma/tocador';
+import type { CabecalhosDaMidia, Midia, ValorDaMidia } from '../../src/plataforma/tocador';
 
 /** A promise a test settles when it wants. */
 function segurada(): { promessa: Promise<void>; abrir: () => void; falhar: (e: Error) => void } {
@@ -26,7 +26,11 @@ export class MidiaFalsa implements Midia {
   falharAoIniciar = false;
   private readonly _ouvintes = new Set<() => void>();
 
-  constructor(readonly endereco: string) {}
+  constructor(
+    readonly endereco: string,
+    /** The request headers it was made with, as given. */
+    readonly cabecalhos?: CabecalhosDaMidia,
+  ) {}
 
   async iniciar(): Promise<void> {
     this.chamadas.push('iniciar');
@@ -104,8 +108,8 @@ export class MidiasFalsas {
   readonly criadas: MidiaFalsa[] = [];
   private _preparos: ((m: MidiaFalsa) => void)[] = [];
 
-  readonly criar = (endereco: string): MidiaFalsa => {
-    const m = new MidiaFalsa(endereco);
+  readonly criar = (endereco: string, cabecalhos?: CabecalhosDaMidia): MidiaFalsa => {
+    const m = new MidiaFalsa(endereco, cabecalhos);
     this._preparos.shift()?.(m);
     this.criadas.push(m);
     return m;

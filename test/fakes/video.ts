@@ -1,7 +1,12 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
-import type { PropsDaVistaDeVideo, Reprodutor, Videos } from '../../src/plataforma/video';
+import type {
+  CabecalhosDaMidia,
+  PropsDaVistaDeVideo,
+  Reprodutor,
+  Videos,
+} from '../../src/plataforma/video';
 
 /**
  * A player the test drives: `iniciar` waits until the test calls `pronto()` or
@@ -22,7 +27,11 @@ export class ReprodutorFalso implements Reprodutor {
   private _espera: { ok: () => void; falha: (e: Error) => void } | null = null;
   private _resultado: { ok: true } | { ok: false; erro: Error } | null = null;
 
-  constructor(readonly endereco: string) {}
+  constructor(
+    readonly endereco: string,
+    /** The request headers it was made with, as given. */
+    readonly cabecalhos?: CabecalhosDaMidia,
+  ) {}
 
   iniciar(tempoMs: number): Promise<void> {
     this.registro.push(`iniciar ${tempoMs}`);
@@ -75,8 +84,8 @@ export class VideosFalsos implements Videos {
   readonly criados: ReprodutorFalso[] = [];
   aoCriar: ((r: ReprodutorFalso) => void) | null = null;
 
-  criar(endereco: string): Reprodutor {
-    const r = new ReprodutorFalso(endereco);
+  criar(endereco: string, cabecalhos?: CabecalhosDaMidia): Reprodutor {
+    const r = new ReprodutorFalso(endereco, cabecalhos);
     this.criados.push(r);
     this.aoCriar?.(r);
     return r;

@@ -295,6 +295,7 @@ describe('photo mode and the base photo', () => {
     expect(barras).toEqual(['Não foi possível abrir a galeria.']);
     await k.escolherBase();
     expect(k.base).toBe('b_1');
+    expect(galeria.qualidades).toEqual([0.9, 0.9]);
     expect(k.podeGerarFoto).toBe(true);
     await k.gerarFoto();
     expect(servico.de('pedirCriacao')[0][1]).toEqual({

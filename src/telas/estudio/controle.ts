@@ -55,6 +55,8 @@ export interface DependenciasDoEstudio {
 }
 
 export const INTERVALO_DE_ACOMPANHAR_MS = 4000;
+/** JPEG quality of a phone photo picked as a base (the gallery keeps it within 1600 px). */
+export const QUALIDADE_DA_BASE = 0.9;
 
 export const TEXTOS_DO_CONTROLE = {
   naoAbriu: 'Não foi possível abrir a criação de conteúdo.',
@@ -356,7 +358,7 @@ export class ControleDoEstudio extends Notificador {
     if (this.enviandoBase) return;
     let bytes: Uint8Array;
     try {
-      const foto = await this._d.galeria().escolherFoto();
+      const foto = await this._d.galeria().escolherFoto(QUALIDADE_DA_BASE);
       if (foto == null) return;
       bytes = await foto.bytes();
     } catch (e) {
