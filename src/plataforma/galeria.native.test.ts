@@ -86,6 +86,18 @@ it.each([
   expect(Array.from(await foto!.bytes())).toEqual([0xff, 0xd8, 7]);
 });
 
+it.each([
+  // 2000×2000 binds on the width of a 1620×1920 box, 1700×4000 on its height.
+  ['a square by the box width', { width: 2000, height: 2000 }, [{ width: 1620 }]],
+  ['a tall photo by the box height', { width: 1700, height: 4000 }, [{ height: 1920 }]],
+  ['a photo inside the box not at all', { width: 1620, height: 1900 }, []],
+])('fits %s of a caller-given box', async (_caso, tamanho, esperado) => {
+  escolher.mockResolvedValue({ canceled: false, assets: [{ uri: 'c://b', ...tamanho }] });
+  const { ajustes } = manipuladorDe(tamanho);
+  await galeriaPadrao().escolherFoto(0.9, { largura: 1620, altura: 1920 });
+  expect(ajustes).toEqual(esperado);
+});
+
 it('measures the decoded picture when the picker gives no size', async () => {
   escolher.mockResolvedValue({ canceled: false, assets: [{ uri: 'blob:x', width: 0, height: 0 }] });
   const { ajustes, contexto } = manipuladorDe({ width: 1000, height: 5000 });

@@ -1,8 +1,13 @@
 import { File } from 'expo-file-system';
 
-import { escolherFotoJpeg, type FotoDaGaleria, type Galeria } from './galeria_comum';
+import {
+  escolherFotoJpeg,
+  type FotoDaGaleria,
+  type Galeria,
+  type LimiteDaFoto,
+} from './galeria_comum';
 
-export type { FotoDaGaleria, Galeria } from './galeria_comum';
+export type { FotoDaGaleria, Galeria, LimiteDaFoto } from './galeria_comum';
 
 async function bytesDoArquivo(uri: string): Promise<Uint8Array> {
   const arquivo = new File(uri);
@@ -17,8 +22,8 @@ async function bytesDoArquivo(uri: string): Promise<Uint8Array> {
 }
 
 class GaleriaDoAparelho implements Galeria {
-  escolherFoto(qualidade?: number): Promise<FotoDaGaleria | null> {
-    return escolherFotoJpeg(bytesDoArquivo, qualidade);
+  escolherFoto(qualidade?: number, limite?: LimiteDaFoto): Promise<FotoDaGaleria | null> {
+    return escolherFotoJpeg(bytesDoArquivo, qualidade, limite);
   }
 }
 

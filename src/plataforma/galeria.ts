@@ -1,6 +1,11 @@
-import { escolherFotoJpeg, type FotoDaGaleria, type Galeria } from './galeria_comum';
+import {
+  escolherFotoJpeg,
+  type FotoDaGaleria,
+  type Galeria,
+  type LimiteDaFoto,
+} from './galeria_comum';
 
-export type { FotoDaGaleria, Galeria } from './galeria_comum';
+export type { FotoDaGaleria, Galeria, LimiteDaFoto } from './galeria_comum';
 
 async function bytesDoEndereco(uri: string): Promise<Uint8Array> {
   // The browser's picker and resizer hand over blob: or data: addresses.
@@ -10,8 +15,8 @@ async function bytesDoEndereco(uri: string): Promise<Uint8Array> {
 }
 
 class GaleriaDoNavegador implements Galeria {
-  escolherFoto(qualidade?: number): Promise<FotoDaGaleria | null> {
-    return escolherFotoJpeg(bytesDoEndereco, qualidade);
+  escolherFoto(qualidade?: number, limite?: LimiteDaFoto): Promise<FotoDaGaleria | null> {
+    return escolherFotoJpeg(bytesDoEndereco, qualidade, limite);
   }
 }
 

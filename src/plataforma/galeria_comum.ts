@@ -3,8 +3,14 @@ import * as ImagePicker from 'expo-image-picker';
 
 /** JPEG quality of a picked photo unless the caller asks for another. */
 export const QUALIDADE_DA_FOTO = 0.88;
-/** Neither side of a picked photo is longer than this. */
-export const LADO_MAXIMO_DA_FOTO = 1600;
+/** The box a picked photo fits in unless the caller gives another. */
+export const LIMITE_DA_FOTO: LimiteDaFoto = { largura: 1600, altura: 1600 };
+
+/** The largest width and height a picked photo may have, in pixels. */
+export interface LimiteDaFoto {
+  readonly largura: number;
+  readonly altura: number;
+}
 
 /** A photo picked from the gallery, already a JPEG that fits the size limit. */
 export interface FotoDaGaleria {
@@ -15,22 +21,25 @@ export interface FotoDaGaleria {
 export interface Galeria {
   /**
    * One photo the user picks, or none when they cancel; rejects when the picker fails.
-   * `qualidade` (0 to 1) is the JPEG quality of the photo handed over.
+   * `qualidade` (0 to 1) is the JPEG quality of the photo handed over; `limite` the box it
+   * is reduced to fit, proportions kept.
    */
-  escolherFoto(qualidade?: number): Promise<FotoDaGaleria | null>;
+  escolherFoto(qualidade?: number, limite?: LimiteDaFoto): Promise<FotoDaGaleria | null>;
 }
 
 /**
- * The resize that brings a picture within the square of `lado` with its proportions kept
- * (only the longer side is given), or none when it already fits.
+ * The resize that brings a picture within `limite` with its proportions kept (only the
+ * side that binds is given), or none when it already fits.
  */
-export function ajusteAoLado(
+export function ajusteAoLimite(
   largura: number,
   altura: number,
-  lado = LADO_MAXIMO_DA_FOTO,
+  limite: LimiteDaFoto = LIMITE_DA_FOTO,
 ): { width: number } | { height: number } | null {
-  if (largura <= lado && altura <= lado) return null;
-  return largura >= altura ? { width: lado } : { height: lado };
+  if (largura <= limite.largura && altura <= limite.altura) return null;
+  return largura / limite.largura >= altura / limite.altura
+    ? { width: limite.largura }
+    : { height: limite.altura };
 }
 
 /**
@@ -40,6 +49,7 @@ export function ajusteAoLado(
 export async function escolherFotoJpeg(
   lerBytes: (uri: string) => Promise<Uint8Array>,
   qualidade = QUALIDADE_DA_FOTO,
+  limite: LimiteDaFoto = LIMITE_DA_FOTO,
 ): Promise<FotoDaGaleria | null> {
   const r = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
@@ -52,12 +62,12 @@ export async function escolherFotoJpeg(
   const contexto = ImageManipulator.manipulate(foto.uri);
   try {
     const conhecido = foto.width > 0 && foto.height > 0;
-    const ajuste = conhecido ? ajusteAoLado(foto.width, foto.height) : null;
+    const ajuste = conhecido ? ajusteAoLimite(foto.width, foto.height, limite) : null;
     if (ajuste) contexto.resize(ajuste);
     let imagem = await contexto.renderAsync();
     try {
       // Without the picker's size, the decoded picture tells it.
-      const depois = conhecido ? null : ajusteAoLado(imagem.width, imagem.height);
+      const depois = conhecido ? null : ajusteAoLimite(imagem.width, imagem.height, limite);
       if (depois) {
         imagem.release();
         imagem = await contexto.resize(depois).renderAsync();

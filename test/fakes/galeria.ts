@@ -1,4 +1,4 @@
-import type { FotoDaGaleria, Galeria } from '../../src/plataforma/galeria';
+import type { FotoDaGaleria, Galeria, LimiteDaFoto } from '../../src/plataforma/galeria';
 
 /**
  * What the fake gallery answers to one pick: a photo with these bytes (optionally held
@@ -12,6 +12,7 @@ export class GaleriaFalsa implements Galeria {
   aberturas = 0;
   /** The quality each pick asked for (undefined: the gallery's own). */
   readonly qualidades: (number | undefined)[] = [];
+  readonly limites: (LimiteDaFoto | undefined)[] = [];
   private readonly _fila: EscolhaFalsa[] = [];
 
   responder(...e: EscolhaFalsa[]): this {
@@ -19,9 +20,10 @@ export class GaleriaFalsa implements Galeria {
     return this;
   }
 
-  async escolherFoto(qualidade?: number): Promise<FotoDaGaleria | null> {
+  async escolherFoto(qualidade?: number, limite?: LimiteDaFoto): Promise<FotoDaGaleria | null> {
     this.aberturas++;
     this.qualidades.push(qualidade);
+    this.limites.push(limite);
     const e = this._fila.shift() ?? 'cancelar';
     if (e === 'cancelar') return null;
     if (e === 'falhar') throw new Error('Activity not found: photo picker');
