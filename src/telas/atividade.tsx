@@ -1,14 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { registrar } from '../base/log';
 import { Notificador, useOuvir } from '../base/notificador';
@@ -21,7 +12,7 @@ import type { Atividade } from '../modelos';
 import { useSessao, type Sessao } from '../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
 import { AvatarDePerfil, ImagemDoServidor } from '../widgets/foto_perfil';
-import { EstadoVazio, RolavelCheio } from '../widgets/ui';
+import { PaginaDeLista } from '../widgets/ui';
 import { abrirConversa } from './chat/abrir';
 import { TelaPerfilDePersona } from './perfil_de_persona';
 
@@ -142,7 +133,6 @@ class Controle extends Notificador {
 export function TelaAtividade({ ativo }: { ativo: boolean }) {
   const sessao = useSessao();
   const t = useTextos();
-  const tema = useTema();
   const [controle] = useState(() => new Controle(sessao, ativo));
   useOuvir(controle);
   useEffect(() => controle.iniciar(), [controle]);
@@ -155,57 +145,20 @@ export function TelaAtividade({ ativo }: { ativo: boolean }) {
   );
   const { atividades, puxando } = controle;
 
-  const puxador = (
-    <RefreshControl
-      refreshing={puxando}
-      onRefresh={puxar}
-      colors={[tema.colors.primary]}
-      tintColor={tema.colors.primary}
-      progressBackgroundColor={tema.colors.surfaceContainerHigh}
-    />
-  );
-
-  let corpo;
-  if (atividades == null) {
-    corpo = (
-      <View style={estilos.centro}>
-        <ActivityIndicator color={tema.colors.primary} />
-      </View>
-    );
-  } else if (atividades.length === 0) {
-    corpo = (
-      <RolavelCheio refreshControl={puxador}>
-        <EstadoVazio
-          icone="bell-outline"
-          titulo={t.atividadeVazioTitulo}
-          texto={t.atividadeVazioTexto}
-        />
-      </RolavelCheio>
-    );
-  } else {
-    corpo = (
-      <FlatList
-        data={atividades}
-        keyExtractor={(_, i) => String(i)}
-        renderItem={({ item }) => <LinhaDeAtividade atividade={item} aoTocar={aoTocar} />}
-        refreshControl={puxador}
-        alwaysBounceVertical
-        overScrollMode="always"
-        contentContainerStyle={estilos.lista}
-      />
-    );
-  }
-
-  const barra = tema.estilos.barraDoTopo;
   return (
-    <SafeAreaView edges={['top']} style={[estilos.tudo, { backgroundColor: tema.colors.surface }]}>
-      <View style={[estilos.barra, { backgroundColor: barra.fundo }]}>
-        <Text accessibilityRole="header" style={barra.titulo}>
-          {t.atividadeTitulo}
-        </Text>
-      </View>
-      <View style={estilos.tudo}>{corpo}</View>
-    </SafeAreaView>
+    <PaginaDeLista
+      titulo={t.atividadeTitulo}
+      itens={atividades}
+      puxando={puxando}
+      puxar={puxar}
+      vazio={{
+        icone: 'bell-outline',
+        titulo: t.atividadeVazioTitulo,
+        texto: t.atividadeVazioTexto,
+      }}
+      chave={(_, i) => String(i)}
+      linha={(item) => <LinhaDeAtividade atividade={item} aoTocar={aoTocar} />}
+    />
   );
 }
 
@@ -258,10 +211,6 @@ const LinhaDeAtividade = memo(function LinhaDeAtividade(props: {
 });
 
 const estilos = StyleSheet.create({
-  tudo: { flex: 1 },
-  barra: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  lista: { paddingTop: 4, paddingBottom: 12, flexGrow: 1 },
   linha: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
   texto: { flex: 1, marginLeft: 14 },
   miniatura: { width: 42, height: 56, borderRadius: 8, marginLeft: 12, overflow: 'hidden' },

@@ -1,6 +1,5 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mostrarBarra } from '../base/barra';
@@ -13,7 +12,13 @@ import type { Usuario } from '../modelos';
 import { useSessaoOuvida, type ModoDoTema, type Sessao } from '../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
 import { EscolhaSegmentada } from '../widgets/escolhas';
-import { LetrasMiudas, LinksLegais } from '../widgets/ui';
+import {
+  BarraDeVoltar,
+  BotaoDeTexto,
+  LetrasMiudas,
+  LinksLegais,
+  PainelDoDialogo,
+} from '../widgets/ui';
 
 /** The account line: the e-mail, or the provider when the account has none. */
 export function linhaDaConta(t: Textos, u: Usuario): string {
@@ -46,7 +51,6 @@ export function TelaConfiguracoes({ rota }: { rota: Rota<never> }) {
   const tema = useTema();
   const c = tema.colors;
   const sessao = useSessaoOuvida();
-  const barra = tema.estilos.barraDoTopo;
   const usuario = sessao.usuario;
 
   const idiomas: (readonly [string, string])[] = [
@@ -75,14 +79,11 @@ export function TelaConfiguracoes({ rota }: { rota: Rota<never> }) {
       style={[estilos.pagina, { backgroundColor: c.surface }]}
       edges={['top', 'bottom']}
     >
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: barra.fundo, elevation: 0 }}>
-        <Appbar.BackAction
-          color={barra.frente}
-          onPress={() => rota.fechar()}
-          accessibilityLabel={t.onbVoltar}
-        />
-        <Appbar.Content title={t.configTitulo} titleStyle={barra.titulo} />
-      </Appbar.Header>
+      <BarraDeVoltar
+        titulo={t.configTitulo}
+        aoVoltar={() => rota.fechar()}
+        rotuloDoVoltar={t.onbVoltar}
+      />
       <ScrollView contentContainerStyle={estilos.lista}>
         {titulo(t.configIdioma)}
         <EscolhaSegmentada
@@ -168,17 +169,6 @@ function DialogoDeExclusao({ rota }: { rota: Rota<boolean> }) {
   const t = useTextos();
   const tema = useTema();
   const c = tema.colors;
-  const d = tema.estilos.dialogo;
-  const botao = (texto: string, cor: string, aoTocar: () => void) => (
-    <Pressable
-      accessibilityRole="button"
-      onPress={aoTocar}
-      android_ripple={{ color: comAlfa(cor, 0.12) }}
-      style={[estilos.botaoDoDialogo, { borderRadius: tema.estilos.botaoDeTexto.raio }]}
-    >
-      <Text style={[tema.estilos.botaoDeTexto.rotulo, { color: cor }]}>{texto}</Text>
-    </Pressable>
-  );
   return (
     <View style={estilos.fundoDoDialogo}>
       <Pressable
@@ -188,16 +178,20 @@ function DialogoDeExclusao({ rota }: { rota: Rota<boolean> }) {
         style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.54)' }]}
       />
       <View accessibilityViewIsModal style={estilos.caixaDoDialogo}>
-        <View style={{ backgroundColor: d.fundo, borderRadius: d.raio, padding: 24 }}>
-          <Text accessibilityRole="header" style={d.titulo}>
-            {t.configExcluirTitulo}
-          </Text>
-          <Text style={[d.conteudo, { marginTop: 16 }]}>{t.configExcluirTexto}</Text>
+        <PainelDoDialogo titulo={t.configExcluirTitulo} texto={t.configExcluirTexto}>
           <View style={estilos.acoesDoDialogo}>
-            {botao(t.configExcluirCancelar, c.primary, () => rota.fechar())}
-            {botao(t.configExcluirConfirmar, c.error, () => rota.devolver(true))}
+            <BotaoDeTexto
+              texto={t.configExcluirCancelar}
+              cor={c.primary}
+              aoTocar={() => rota.fechar()}
+            />
+            <BotaoDeTexto
+              texto={t.configExcluirConfirmar}
+              cor={c.error}
+              aoTocar={() => rota.devolver(true)}
+            />
           </View>
-        </View>
+        </PainelDoDialogo>
       </View>
     </View>
   );
@@ -217,10 +211,4 @@ const estilos = StyleSheet.create({
   fundoDoDialogo: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   caixaDoDialogo: { width: '100%', maxWidth: 560, paddingHorizontal: 40 },
   acoesDoDialogo: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
-  botaoDoDialogo: {
-    minHeight: 40,
-    paddingHorizontal: 12,
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
 });

@@ -9,7 +9,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Appbar, Icon, ProgressBar, TextInput } from 'react-native-paper';
+import { Icon, ProgressBar, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mostrarBarra } from '../base/barra';
@@ -25,7 +25,7 @@ import { comAlfa, estiloDeTexto, useTema } from '../tema';
 import { propsDeCampo } from '../widgets/campos_de_perfil';
 import { ChipsDeGostos, OpcoesDeIntencao } from '../widgets/escolhas';
 import { pedidoDaImagem } from '../widgets/foto_perfil';
-import { BotaoPrincipal } from '../widgets/ui';
+import { BarraDeVoltar, BotaoPrincipal } from '../widgets/ui';
 import { BotaoDeIcone } from './chat/botoes';
 import { perguntar } from './chat/menu';
 import { BotaoDeContorno, TelaPerfilDePersona } from './perfil_de_persona';
@@ -544,17 +544,13 @@ export function TelaCriarPersonagem({ pedido: inicial, rota }: PropsDaCriacao) {
       break;
   }
 
-  const barra = tema.estilos.barraDoTopo;
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[estilos.tela, { backgroundColor: c.surface }]}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: barra.fundo, elevation: 0 }}>
-        <Appbar.BackAction
-          color={barra.frente}
-          onPress={() => rota.fechar()}
-          accessibilityLabel={t.criarVoltar}
-        />
-        <Appbar.Content title={t.personagensCriar} titleStyle={barra.titulo} />
-      </Appbar.Header>
+      <BarraDeVoltar
+        titulo={t.personagensCriar}
+        aoVoltar={() => rota.fechar()}
+        rotuloDoVoltar={t.criarVoltar}
+      />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={estilos.corpo}>
         <Text style={estiloDeTexto(14.5, 500, { cor: c.onSurfaceVariant, alturaDaLinha: 1.4 })}>
           {t.criarSoVoce}

@@ -10,7 +10,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Icon, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Icon, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { mostrarBarra } from '../base/barra';
@@ -30,7 +30,7 @@ import {
   OpcoesDeIntencao,
 } from '../widgets/escolhas';
 import { ImagemPropria } from '../widgets/foto_perfil';
-import { FundoDeRealce } from '../widgets/ui';
+import { BarraDeVoltar, FundoDeRealce } from '../widgets/ui';
 
 /** The grid always shows this many tiles: the photos, then empty slots. */
 export const QUADROS_DE_FOTO = 9;
@@ -225,7 +225,6 @@ export function TelaEditarPerfil({ rota }: { rota: Rota<never> }) {
   const tamanho = { width: larguraDoQuadro, height: larguraDoQuadro / PROPORCAO };
   const vazios = Math.max(0, QUADROS_DE_FOTO - fotos.length);
   const campo = propsDeCampo(tema);
-  const barra = tema.estilos.barraDoTopo;
   const rotuloDoSalvar = salvando ? t.editarSalvando : t.editarSalvar;
 
   const generos: readonly (readonly [string, string])[] = [
@@ -241,13 +240,11 @@ export function TelaEditarPerfil({ rota }: { rota: Rota<never> }) {
       style={[estilos.pagina, { backgroundColor: c.surface }]}
       edges={['top', 'bottom']}
     >
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: barra.fundo, elevation: 0 }}>
-        <Appbar.BackAction
-          color={barra.frente}
-          onPress={() => rota.fechar()}
-          accessibilityLabel={t.onbVoltar}
-        />
-        <Appbar.Content title={t.editarTitulo} titleStyle={barra.titulo} />
+      <BarraDeVoltar
+        titulo={t.editarTitulo}
+        aoVoltar={() => rota.fechar()}
+        rotuloDoVoltar={t.onbVoltar}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={rotuloDoSalvar}
@@ -266,7 +263,7 @@ export function TelaEditarPerfil({ rota }: { rota: Rota<never> }) {
             {rotuloDoSalvar}
           </Text>
         </Pressable>
-      </Appbar.Header>
+      </BarraDeVoltar>
       <KeyboardAvoidingView
         style={estilos.pagina}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

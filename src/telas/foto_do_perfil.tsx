@@ -9,7 +9,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Api } from '../api';
@@ -23,6 +23,7 @@ import { estiloDeTexto, useTema, type Tema } from '../tema';
 import { ImagemDoServidor } from '../widgets/foto_perfil';
 import { TelaEstudio } from './estudio';
 import { FolhaDeBaixo } from './estudio/folha';
+import { BarraDeVoltar } from '../widgets/ui';
 
 /** The administrator's chosen persona photo: one the persona has, or a studio image. */
 export interface FotoEscolhida {
@@ -247,17 +248,13 @@ export function TelaFotoDoPerfil({
     );
   }
 
-  const barra = tema.estilos.barraDoTopo;
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[estilos.tela, { backgroundColor: c.surface }]}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: barra.fundo, elevation: 0 }}>
-        <Appbar.BackAction
-          color={barra.frente}
-          onPress={() => rota.fechar()}
-          accessibilityLabel="Voltar"
-        />
-        <Appbar.Content title={'Foto de ' + persona.nome} titleStyle={barra.titulo} />
-      </Appbar.Header>
+      <BarraDeVoltar
+        titulo={'Foto de ' + persona.nome}
+        aoVoltar={() => rota.fechar()}
+        rotuloDoVoltar="Voltar"
+      />
       <ScrollView
         contentContainerStyle={estilos.corpo}
         alwaysBounceVertical

@@ -17,8 +17,8 @@ import { abasNaFrente, conversaPedida, conversasAbertas } from '../notificacoes'
 import { cicloPadrao, type Ciclo } from '../plataforma/ciclo';
 import { Push } from '../push';
 import { useSessaoOuvida, type Sessao } from '../sessao';
-import { comAlfa, paletaDoGenero, ProvedorDeTema, temaEscuro, useTema } from '../tema';
-import { abrirPagina, type Icone } from '../widgets/ui';
+import { paletaDoGenero, ProvedorDeTema, temaEscuro, useTema } from '../tema';
+import { BotaoDeTexto, PainelDoDialogo, abrirPagina, type Icone } from '../widgets/ui';
 import { TelaDeAvisos } from './avisos';
 import { TelaAtividade } from './atividade';
 import { TelaCarrossel } from './carrossel';
@@ -360,7 +360,6 @@ class Casca {
 function DialogoDeVersaoNova({ rota }: { rota: Rota<boolean> }) {
   const t = useTextos();
   const tema = useTema();
-  const d = tema.estilos.dialogo;
   const c = tema.colors;
   return (
     <View style={{ flex: 1, justifyContent: 'center', alignItems: 'center' }}>
@@ -373,54 +372,22 @@ function DialogoDeVersaoNova({ rota }: { rota: Rota<boolean> }) {
         accessibilityViewIsModal
         style={{ width: '100%', maxWidth: 560, paddingHorizontal: 40 }}
       >
-        <View style={{ backgroundColor: d.fundo, borderRadius: d.raio, padding: 24 }}>
-          <Text accessibilityRole="header" style={d.titulo}>
-            {t.inicioVersaoNovaTitulo}
-          </Text>
-          <Text style={[d.conteudo, { marginTop: 16 }]}>{t.inicioVersaoNovaTexto}</Text>
+        <PainelDoDialogo titulo={t.inicioVersaoNovaTitulo} texto={t.inicioVersaoNovaTexto}>
           <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 }}>
-            <BotaoDoDialogo
+            <BotaoDeTexto
               texto={t.inicioVersaoNovaDepois}
               cor={c.primary}
               aoTocar={() => rota.devolver(false)}
             />
-            <BotaoDoDialogo
+            <BotaoDeTexto
               texto={t.inicioVersaoNovaAtualizar}
               cor={c.primary}
               aoTocar={() => rota.devolver(true)}
             />
           </View>
-        </View>
+        </PainelDoDialogo>
       </View>
     </View>
-  );
-}
-
-function BotaoDoDialogo({
-  texto,
-  cor,
-  aoTocar,
-}: {
-  texto: string;
-  cor: string;
-  aoTocar: () => void;
-}) {
-  const tema = useTema();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={aoTocar}
-      android_ripple={{ color: comAlfa(cor, 0.12) }}
-      style={{
-        minHeight: 40,
-        paddingHorizontal: 12,
-        borderRadius: tema.estilos.botaoDeTexto.raio,
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
-    >
-      <Text style={[tema.estilos.botaoDeTexto.rotulo, { color: cor }]}>{texto}</Text>
-    </Pressable>
   );
 }
 

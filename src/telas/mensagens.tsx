@@ -1,14 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { registrar } from '../base/log';
 import { useValor } from '../base/notificador';
@@ -19,7 +10,7 @@ import type { Conversa } from '../modelos';
 import { useSessao, type Sessao } from '../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
 import { AvatarDePerfil } from '../widgets/foto_perfil';
-import { EstadoVazio, RolavelCheio, resumoDaMensagem } from '../widgets/ui';
+import { PaginaDeLista, resumoDaMensagem } from '../widgets/ui';
 import { abrirChat } from './chat/abrir';
 
 /** The row's subtitle: typing, the opening wording, or the last message's summary. */
@@ -107,7 +98,6 @@ const LinhaDeConversa = memo(function LinhaDeConversa(props: {
  */
 export function TelaMensagens() {
   const sessao = useSessao();
-  const tema = useTema();
   const t = useTextos();
   const caixa = useValor(sessao.caixa);
   const [puxando, setPuxando] = useState(false);
@@ -124,65 +114,24 @@ export function TelaMensagens() {
     [sessao],
   );
 
-  const puxador = (
-    <RefreshControl
-      refreshing={puxando}
-      onRefresh={puxar}
-      colors={[tema.colors.primary]}
-      tintColor={tema.colors.primary}
-      progressBackgroundColor={tema.colors.surfaceContainerHigh}
-    />
-  );
-
-  let corpo;
-  if (caixa == null) {
-    corpo = (
-      <View style={estilos.centro}>
-        <ActivityIndicator color={tema.colors.primary} />
-      </View>
-    );
-  } else if (caixa.conversas.length === 0) {
-    corpo = (
-      <RolavelCheio refreshControl={puxador}>
-        <EstadoVazio
-          icone="chat-outline"
-          titulo={t.mensagensVazioTitulo}
-          texto={t.mensagensVazioTexto}
-        />
-      </RolavelCheio>
-    );
-  } else {
-    corpo = (
-      <FlatList
-        data={caixa.conversas}
-        keyExtractor={(c) => c.id}
-        renderItem={({ item }) => <LinhaDeConversa conversa={item} aoTocar={abrir} />}
-        refreshControl={puxador}
-        alwaysBounceVertical
-        overScrollMode="always"
-        contentContainerStyle={estilos.lista}
-      />
-    );
-  }
-
-  const barra = tema.estilos.barraDoTopo;
   return (
-    <SafeAreaView edges={['top']} style={[estilos.tudo, { backgroundColor: tema.colors.surface }]}>
-      <View style={[estilos.barra, { backgroundColor: barra.fundo }]}>
-        <Text accessibilityRole="header" style={barra.titulo}>
-          {t.mensagensTitulo}
-        </Text>
-      </View>
-      <View style={estilos.tudo}>{corpo}</View>
-    </SafeAreaView>
+    <PaginaDeLista
+      titulo={t.mensagensTitulo}
+      itens={caixa?.conversas ?? null}
+      puxando={puxando}
+      puxar={puxar}
+      vazio={{
+        icone: 'chat-outline',
+        titulo: t.mensagensVazioTitulo,
+        texto: t.mensagensVazioTexto,
+      }}
+      chave={(c) => c.id}
+      linha={(item) => <LinhaDeConversa conversa={item} aoTocar={abrir} />}
+    />
   );
 }
 
 const estilos = StyleSheet.create({
-  tudo: { flex: 1 },
-  barra: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  lista: { paddingTop: 4, paddingBottom: 12, flexGrow: 1 },
   linha: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 11 },
   meio: { flex: 1, marginLeft: 14 },
   direita: { marginLeft: 12, alignItems: 'flex-end' },

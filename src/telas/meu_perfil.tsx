@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -21,7 +20,7 @@ import type { Perfil, Presenca, Usuario } from '../modelos';
 import { useSessao, useSessaoOuvida, type Sessao } from '../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
 import { AvatarDePerfil, AvatarProprio, ImagemPropria } from '../widgets/foto_perfil';
-import { EstadoVazio } from '../widgets/ui';
+import { EstadoVazio, puxadorDoTema } from '../widgets/ui';
 import { abrirConversa } from './chat/abrir';
 import { BotaoDeIcone } from './chat/botoes';
 import { TelaConfiguracoes } from './configuracoes';
@@ -78,15 +77,7 @@ export function TelaMeuPerfil() {
         alwaysBounceVertical
         overScrollMode="always"
         contentContainerStyle={estilos.conteudo}
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={puxar}
-            colors={[c.primary]}
-            tintColor={c.primary}
-            progressBackgroundColor={c.surfaceContainerHigh}
-          />
-        }
+        refreshControl={puxadorDoTema(c, puxando, puxar)}
       >
         <Cabecalho usuario={usuario} />
         {usuario.fotos.length > 0 ? (

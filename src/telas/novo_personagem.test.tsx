@@ -167,6 +167,12 @@ describe('the new-persona form', () => {
     expect(desligado('Escrever o personagem')).toBe(false);
     fireEvent.press(screen.getByTestId('consentimento'));
     expect(desligado('Escrever o personagem')).toBe(true);
+    // Every pick asks for the persona photo's own quality and box.
+    expect(galeria.qualidades).toEqual([0.9, 0.9]);
+    expect(galeria.limites).toEqual([
+      { largura: 1620, altura: 1920 },
+      { largura: 1620, altura: 1920 },
+    ]);
   });
 
   it('writes a draft, sends the edited draft in its fixed key order, and closes with the new profile', async () => {

@@ -12,7 +12,7 @@ import {
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
-import { Appbar, Button, Checkbox, Icon, List, TextInput } from 'react-native-paper';
+import { Button, Checkbox, Icon, List, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mostrarBarra } from '../base/barra';
@@ -27,10 +27,14 @@ import { useSessao } from '../sessao';
 import { estiloDeTexto, useTema, type Tema } from '../tema';
 import { RotuloDeCampo, escolherCidade, propsDeCampo } from '../widgets/campos_de_perfil';
 import { EscolhaSegmentada } from '../widgets/escolhas';
-import { BotaoPrincipal } from '../widgets/ui';
+import { BarraDeVoltar, BotaoPrincipal } from '../widgets/ui';
 import { useGuardaDeSaida, type Guardiao } from './admin_persona/guarda';
 import { lerInteiro } from './admin_persona/regras';
 import { base64 } from './estudio/regras';
+
+// The persona photo is taken already reduced, and held in memory for the whole screen.
+const QUALIDADE_DA_FOTO = 0.9;
+const LIMITE_DA_FOTO = { largura: 1620, altura: 1920 };
 
 /** What the review form holds besides the draft's read-only parts. */
 export interface CamposDaRevisao {
@@ -198,7 +202,7 @@ export class ControleDoFormulario extends Notificador implements Guardiao {
   async escolherFoto(): Promise<void> {
     let bytes: Uint8Array;
     try {
-      const escolhida = await galeriaPadrao().escolherFoto();
+      const escolhida = await galeriaPadrao().escolherFoto(QUALIDADE_DA_FOTO, LIMITE_DA_FOTO);
       if (!escolhida) return;
       bytes = await escolhida.bytes();
     } catch (e) {
@@ -328,20 +332,13 @@ export function TelaNovoPersonagem({ rota }: { rota: Rota<Perfil> }) {
       />
     );
 
-  const barra = tema.estilos.barraDoTopo;
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[estilos.tela, { backgroundColor: c.surface }]}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: barra.fundo, elevation: 0 }}>
-        <Appbar.BackAction
-          color={barra.frente}
-          onPress={() => rota.fechar()}
-          accessibilityLabel="Voltar"
-        />
-        <Appbar.Content
-          title={controle.rascunho ? 'Revisar personagem' : 'Novo personagem'}
-          titleStyle={barra.titulo}
-        />
-      </Appbar.Header>
+      <BarraDeVoltar
+        titulo={controle.rascunho ? 'Revisar personagem' : 'Novo personagem'}
+        aoVoltar={() => rota.fechar()}
+        rotuloDoVoltar="Voltar"
+      />
       <KeyboardAvoidingView
         style={estilos.tela}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

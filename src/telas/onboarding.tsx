@@ -30,7 +30,7 @@ import {
   escolherNoMenu,
   OpcoesDeIntencao,
 } from '../widgets/escolhas';
-import { BotaoPrincipal, EstadoVazio } from '../widgets/ui';
+import { BotaoPrincipal, EstadoVazio, PainelDoDialogo } from '../widgets/ui';
 
 // ---------------------------------------------------------------------------------------------
 // Date of birth
@@ -606,7 +606,6 @@ function TelaDeMenor({ sessao }: { sessao: Sessao }) {
 function DialogoDeSair({ rota }: { rota: Rota<boolean> }) {
   const t = useTextos();
   const tema = useTema();
-  const d = tema.estilos.dialogo;
   const c = tema.colors;
   const botao = (texto: string, valor: boolean) => (
     <Pressable
@@ -628,16 +627,12 @@ function DialogoDeSair({ rota }: { rota: Rota<boolean> }) {
         style={[StyleSheet.absoluteFill, { backgroundColor: comAlfa('#000000', 0.54) }]}
       />
       <View accessibilityViewIsModal style={estilos.caixaDoDialogo}>
-        <View style={{ backgroundColor: d.fundo, borderRadius: d.raio, padding: 24 }}>
-          <Text accessibilityRole="header" style={d.titulo}>
-            {t.onbSairTitulo}
-          </Text>
-          <Text style={[d.conteudo, { marginTop: 16 }]}>{t.onbSairTexto}</Text>
+        <PainelDoDialogo titulo={t.onbSairTitulo} texto={t.onbSairTexto}>
           <View style={estilos.acoesDoDialogo}>
             {botao(t.onbSairFicar, false)}
             {botao(t.onbSairSair, true)}
           </View>
-        </View>
+        </PainelDoDialogo>
       </View>
     </View>
   );

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -27,7 +26,7 @@ import { useSessao, type Sessao } from '../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
 import { AvatarDePerfil, ImagemDoServidor } from '../widgets/foto_perfil';
 import { BotaoDeApresentacao } from '../widgets/audio_de_apresentacao';
-import { BotaoPrincipal, type Icone } from '../widgets/ui';
+import { BotaoPrincipal, puxadorDoTema, type Icone } from '../widgets/ui';
 import { TelaAdminDePersona } from './admin_persona';
 import { abrirConversa } from './chat/abrir';
 import { BotaoDeIcone } from './chat/botoes';
@@ -270,15 +269,7 @@ export function TelaPerfilDePersona({
         alwaysBounceVertical
         overScrollMode="always"
         contentContainerStyle={estilos.conteudo}
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={puxar}
-            colors={[c.primary]}
-            tintColor={c.primary}
-            progressBackgroundColor={c.surfaceContainerHigh}
-          />
-        }
+        refreshControl={puxadorDoTema(c, puxando, puxar)}
       >
         <View style={estilos.topo}>
           <View style={estilos.linhaDoAvatar}>

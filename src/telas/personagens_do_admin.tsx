@@ -9,7 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Appbar, Chip, TextInput } from 'react-native-paper';
+import { Chip, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Api } from '../api';
@@ -23,7 +23,7 @@ import { useSessao } from '../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
 import { propsDeCampo } from '../widgets/campos_de_perfil';
 import { AvatarDePerfil } from '../widgets/foto_perfil';
-import { EstadoVazio, RolavelCheio } from '../widgets/ui';
+import { BarraDeVoltar, EstadoVazio, RolavelCheio } from '../widgets/ui';
 import { TelaAdminDePersona } from './admin_persona';
 import { BotaoDeIcone } from './chat/botoes';
 import { TelaEstudio } from './estudio';
@@ -303,23 +303,18 @@ export function TelaPersonagensDoAdmin({ rota }: { rota: Rota<never> }) {
   const barra = tema.estilos.barraDoTopo;
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[estilos.tela, { backgroundColor: c.surface }]}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: barra.fundo, elevation: 0 }}>
-        <Appbar.BackAction
-          color={barra.frente}
-          onPress={() => rota.fechar()}
-          accessibilityLabel="Voltar"
-        />
-        <Appbar.Content
-          title={personas === null ? 'Personagens' : `Personagens (${personas.length})`}
-          titleStyle={barra.titulo}
-        />
+      <BarraDeVoltar
+        titulo={personas === null ? 'Personagens' : `Personagens (${personas.length})`}
+        aoVoltar={() => rota.fechar()}
+        rotuloDoVoltar="Voltar"
+      >
         <BotaoDeIcone
           icone={{ comunidade: 'account-plus-outline' }}
           dica="Novo personagem"
           aoTocar={() => semEsperar(controle.novo(), 'Novo personagem: ')}
           cor={barra.frente}
         />
-      </Appbar.Header>
+      </BarraDeVoltar>
       <View style={estilos.tela}>{corpo}</View>
     </SafeAreaView>
   );

@@ -12,6 +12,7 @@ import { estiloDeTexto, useTema, type Tema } from '../tema';
 import { propsDeCampo } from '../widgets/campos_de_perfil';
 import { perguntarAoAdmin } from './admin_persona/dialogo';
 import { useGuardaDeSaida, type Guardiao } from './admin_persona/guarda';
+import { BarraDeVoltar } from '../widgets/ui';
 
 /** What the section editor hands back to the sheet tab. */
 export interface ResultadoDaSecao {
@@ -167,16 +168,11 @@ export function TelaSecaoDaFicha(props: PropsDaSecao) {
       style={[estilos.pagina, { backgroundColor: c.surface }]}
       edges={['top', 'bottom']}
     >
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: barra.fundo, elevation: 0 }}>
-        <Appbar.BackAction
-          color={barra.frente}
-          onPress={() => ed.voltar()}
-          accessibilityLabel="Voltar"
-        />
-        <Appbar.Content
-          title={props.nova ? 'Nova seção' : props.titulo}
-          titleStyle={barra.titulo}
-        />
+      <BarraDeVoltar
+        titulo={props.nova ? 'Nova seção' : props.titulo}
+        aoVoltar={() => ed.voltar()}
+        rotuloDoVoltar="Voltar"
+      >
         {!obrigatoria && !props.nova && (
           <Appbar.Action
             icon="delete-outline"
@@ -190,7 +186,7 @@ export function TelaSecaoDaFicha(props: PropsDaSecao) {
         <Button onPress={() => ed.concluir()} labelStyle={tema.estilos.botaoDeTexto.rotulo}>
           Concluir
         </Button>
-      </Appbar.Header>
+      </BarraDeVoltar>
       <KeyboardAvoidingView
         style={[estilos.pagina, estilos.corpo]}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -272,7 +268,6 @@ export function TelaTextoDaFicha(props: { texto: string; rota: Rota<string> }) {
   useGuardaDeSaida(ed);
 
   const campo = propsDeCampo(tema);
-  const barra = tema.estilos.barraDoTopo;
   const longa = ed.texto.length > MAXIMO_DA_FICHA;
 
   return (
@@ -280,17 +275,11 @@ export function TelaTextoDaFicha(props: { texto: string; rota: Rota<string> }) {
       style={[estilos.pagina, { backgroundColor: c.surface }]}
       edges={['top', 'bottom']}
     >
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: barra.fundo, elevation: 0 }}>
-        <Appbar.BackAction
-          color={barra.frente}
-          onPress={() => ed.concluir()}
-          accessibilityLabel="Voltar"
-        />
-        <Appbar.Content title="Texto completo" titleStyle={barra.titulo} />
+      <BarraDeVoltar titulo="Texto completo" aoVoltar={() => ed.concluir()} rotuloDoVoltar="Voltar">
         <Button onPress={() => ed.concluir()} labelStyle={tema.estilos.botaoDeTexto.rotulo}>
           Concluir
         </Button>
-      </Appbar.Header>
+      </BarraDeVoltar>
       <KeyboardAvoidingView
         style={[estilos.pagina, estilos.corpo]}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

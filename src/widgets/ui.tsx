@@ -1,9 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useId, useState, type ReactNode } from 'react';
+import React, { useId, useState, type ReactElement, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
+  FlatList,
   KeyboardAvoidingView,
   Platform,
   Pressable,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,7 +16,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Appbar, Icon } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, {
   Defs,
   LinearGradient as GradienteSvg,
@@ -350,11 +354,126 @@ export function RolavelCheio({
 }
 
 // ---------------------------------------------------------------------------------------------
-// Report dialog
+// Top bar of a pushed screen
 
-const LIMITE_DA_DENUNCIA = 500;
+/** A pushed screen's top bar: the back arrow, the title, then the screen's own actions. */
+export function BarraDeVoltar({
+  titulo,
+  aoVoltar,
+  rotuloDoVoltar,
+  children,
+}: {
+  titulo: string;
+  aoVoltar: () => void;
+  rotuloDoVoltar: string;
+  children?: ReactNode;
+}) {
+  const barra = useTema().estilos.barraDoTopo;
+  return (
+    <Appbar.Header statusBarHeight={0} style={{ backgroundColor: barra.fundo, elevation: 0 }}>
+      <Appbar.BackAction
+        color={barra.frente}
+        onPress={aoVoltar}
+        accessibilityLabel={rotuloDoVoltar}
+      />
+      <Appbar.Content title={titulo} titleStyle={barra.titulo} />
+      {children}
+    </Appbar.Header>
+  );
+}
 
-function BotaoDeTexto({
+// ---------------------------------------------------------------------------------------------
+// Tab list page
+
+/** The theme's pull-to-refresh control. */
+export function puxadorDoTema(
+  c: ReturnType<typeof useTema>['colors'],
+  puxando: boolean,
+  puxar: () => void,
+): ReactElement<RefreshControlProps> {
+  return (
+    <RefreshControl
+      refreshing={puxando}
+      onRefresh={puxar}
+      colors={[c.primary]}
+      tintColor={c.primary}
+      progressBackgroundColor={c.surfaceContainerHigh}
+    />
+  );
+}
+
+/**
+ * A tab's page: the top bar with its title over a list that spins until it has items
+ * (`null` until then), shows its empty state when there are none, and answers a pull.
+ */
+export function PaginaDeLista<T>(props: {
+  titulo: string;
+  itens: readonly T[] | null;
+  puxando: boolean;
+  puxar: () => void;
+  vazio: Pick<PropsDoEstadoVazio, 'icone' | 'titulo' | 'texto'>;
+  chave: (item: T, indice: number) => string;
+  linha: (item: T) => ReactElement;
+}) {
+  const tema = useTema();
+  const { itens, vazio, linha } = props;
+  const puxador = puxadorDoTema(tema.colors, props.puxando, props.puxar);
+
+  let corpo;
+  if (itens == null) {
+    corpo = (
+      <View style={estilosDaPagina.centro}>
+        <ActivityIndicator color={tema.colors.primary} />
+      </View>
+    );
+  } else if (itens.length === 0) {
+    corpo = (
+      <RolavelCheio refreshControl={puxador}>
+        <EstadoVazio icone={vazio.icone} titulo={vazio.titulo} texto={vazio.texto} />
+      </RolavelCheio>
+    );
+  } else {
+    corpo = (
+      <FlatList
+        data={itens}
+        keyExtractor={props.chave}
+        renderItem={({ item }) => linha(item)}
+        refreshControl={puxador}
+        alwaysBounceVertical
+        overScrollMode="always"
+        contentContainerStyle={estilosDaPagina.lista}
+      />
+    );
+  }
+
+  const barra = tema.estilos.barraDoTopo;
+  return (
+    <SafeAreaView
+      edges={['top']}
+      style={[estilosDaPagina.tudo, { backgroundColor: tema.colors.surface }]}
+    >
+      <View style={[estilosDaPagina.barra, { backgroundColor: barra.fundo }]}>
+        <Text accessibilityRole="header" style={barra.titulo}>
+          {props.titulo}
+        </Text>
+      </View>
+      <View style={estilosDaPagina.tudo}>{corpo}</View>
+    </SafeAreaView>
+  );
+}
+
+const estilosDaPagina = StyleSheet.create({
+  tudo: { flex: 1 },
+  barra: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  lista: { paddingTop: 4, paddingBottom: 12, flexGrow: 1 },
+});
+
+// ---------------------------------------------------------------------------------------------
+// Text button
+
+/** A dialog's flat text button in the given colour. */
+export function BotaoDeTexto({
   texto,
   aoTocar,
   cor,
@@ -382,6 +501,33 @@ function BotaoDeTexto({
   );
 }
 
+/** A dialog's panel: its title and text, then what the dialog adds below them. */
+export function PainelDoDialogo({
+  titulo,
+  texto,
+  children,
+}: {
+  titulo: string;
+  texto: string;
+  children: ReactNode;
+}) {
+  const d = useTema().estilos.dialogo;
+  return (
+    <View style={{ backgroundColor: d.fundo, borderRadius: d.raio, padding: 24 }}>
+      <Text accessibilityRole="header" style={d.titulo}>
+        {titulo}
+      </Text>
+      <Text style={[d.conteudo, { marginTop: 16 }]}>{texto}</Text>
+      {children}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Report dialog
+
+const LIMITE_DA_DENUNCIA = 500;
+
 /**
  * The report dialog, drawn as a transparent route: "Enviar" gives the reason trimmed
  * (possibly empty), "Cancelar", the back button and a tap outside give nothing.
@@ -399,7 +545,6 @@ export function DialogoDeDenuncia({
   const t = useTextos();
   const tema = useTema();
   const c = tema.colors;
-  const d = tema.estilos.dialogo;
   const campo = tema.estilos.campo;
   const [motivo, setMotivo] = useState('');
   const [emFoco, setEmFoco] = useState(false);
@@ -423,11 +568,7 @@ export function DialogoDeDenuncia({
           paddingHorizontal: 40,
         }}
       >
-        <View style={{ backgroundColor: d.fundo, borderRadius: d.raio, padding: 24 }}>
-          <Text accessibilityRole="header" style={d.titulo}>
-            {titulo}
-          </Text>
-          <Text style={[d.conteudo, { marginTop: 16 }]}>{texto}</Text>
+        <PainelDoDialogo titulo={titulo} texto={texto}>
           <TextInput
             value={motivo}
             onChangeText={setMotivo}
@@ -476,7 +617,7 @@ export function DialogoDeDenuncia({
               aoTocar={() => rota.devolver(motivo.trim())}
             />
           </View>
-        </View>
+        </PainelDoDialogo>
       </View>
     </KeyboardAvoidingView>
   );

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { empurrar, type Rota } from '../../base/navegacao';
 import { comAlfa, useTema } from '../../tema';
+import { PainelDoDialogo } from '../../widgets/ui';
 
 export interface BotaoDoDialogo<T> {
   readonly rotulo: string;
@@ -19,7 +20,6 @@ export function DialogoDoAdmin(props: {
   rota: Rota<number>;
 }) {
   const tema = useTema();
-  const d = tema.estilos.dialogo;
   const c = tema.colors;
   return (
     <View style={[StyleSheet.absoluteFill, estilos.centro]}>
@@ -30,11 +30,7 @@ export function DialogoDoAdmin(props: {
         style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.54)' }]}
       />
       <View accessibilityViewIsModal style={estilos.moldura}>
-        <View style={{ backgroundColor: d.fundo, borderRadius: d.raio, padding: 24 }}>
-          <Text accessibilityRole="header" style={d.titulo}>
-            {props.titulo}
-          </Text>
-          <Text style={[d.conteudo, { marginTop: 16 }]}>{props.texto}</Text>
+        <PainelDoDialogo titulo={props.titulo} texto={props.texto}>
           <View style={estilos.botoes}>
             {props.botoes.map((b, i) => (
               <Pressable
@@ -59,7 +55,7 @@ export function DialogoDoAdmin(props: {
               </Pressable>
             ))}
           </View>
-        </View>
+        </PainelDoDialogo>
       </View>
     </View>
   );

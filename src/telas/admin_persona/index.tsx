@@ -10,7 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { registrar } from '../../base/log';
@@ -25,6 +25,7 @@ import { ControleDoEditor, type EscolhaAoSair } from './controle';
 import { perguntarAoAdmin } from './dialogo';
 import { useGuardaDeSaida } from './guarda';
 import { ABA_FICHA, ABA_MODELOS, ABA_VOZ } from './regras';
+import { BarraDeVoltar } from '../../widgets/ui';
 
 export { ControleDoEditor } from './controle';
 
@@ -90,7 +91,6 @@ export function TelaAdminDePersona({
     p.catch((e: unknown) => registrar('O personagem não foi salvo: ', e));
   };
 
-  const barra = tema.estilos.barraDoTopo;
   const persona = editor.persona;
   const marcas = editor.abasComMudanca;
 
@@ -110,17 +110,11 @@ export function TelaAdminDePersona({
 
   return (
     <SafeAreaView style={[estilos.tela, { backgroundColor: c.surface }]} edges={['top', 'bottom']}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: barra.fundo, elevation: 0 }}>
-        <Appbar.BackAction
-          color={barra.frente}
-          onPress={() => rota.fechar()}
-          accessibilityLabel="Voltar"
-        />
-        <Appbar.Content
-          title={persona ? 'Editar ' + persona.nome : 'Editar @' + arroba}
-          titleStyle={barra.titulo}
-        />
-      </Appbar.Header>
+      <BarraDeVoltar
+        titulo={persona ? 'Editar ' + persona.nome : 'Editar @' + arroba}
+        aoVoltar={() => rota.fechar()}
+        rotuloDoVoltar="Voltar"
+      />
       {!persona ? (
         <View style={estilos.centro}>
           {editor.erroDeCarga == null ? (

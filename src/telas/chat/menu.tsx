@@ -10,7 +10,7 @@ import { ErroDeApi, textoDoErro } from '../../erros';
 import { useTextos, type Textos } from '../../l10n/textos';
 import type { Perfil } from '../../modelos';
 import { comAlfa, useTema } from '../../tema';
-import { pedirDenuncia } from '../../widgets/ui';
+import { PainelDoDialogo, pedirDenuncia } from '../../widgets/ui';
 import { TelaAvaliar } from '../avaliar';
 import { TelaPerfilDePersona } from '../perfil_de_persona';
 import { BotaoDeIcone } from './botoes';
@@ -108,7 +108,6 @@ export function DialogoDoChat(props: {
   rota: Rota<boolean>;
 }) {
   const tema = useTema();
-  const d = tema.estilos.dialogo;
   const c = tema.colors;
   return (
     <View style={[estilos.tudo, estilos.centro]}>
@@ -119,11 +118,7 @@ export function DialogoDoChat(props: {
         style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.54)' }]}
       />
       <View accessibilityViewIsModal style={estilos.moldura}>
-        <View style={{ backgroundColor: d.fundo, borderRadius: d.raio, padding: 24 }}>
-          <Text accessibilityRole="header" style={d.titulo}>
-            {props.titulo}
-          </Text>
-          <Text style={[d.conteudo, { marginTop: 16 }]}>{props.texto}</Text>
+        <PainelDoDialogo titulo={props.titulo} texto={props.texto}>
           <View style={estilos.botoes}>
             {props.botoes.map((b) => (
               <Pressable
@@ -139,7 +134,7 @@ export function DialogoDoChat(props: {
               </Pressable>
             ))}
           </View>
-        </View>
+        </PainelDoDialogo>
       </View>
     </View>
   );
