@@ -1,32 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { fecharNavegador, navegador, novoServico, type Aba, type Servico } from './ambiente';
+import { abrirAba, tokenGuardado, usarServico } from './ambiente';
 
-let servico: Servico;
-
-beforeAll(async () => {
-  servico = await novoServico();
-});
-
-afterAll(async () => {
-  await servico.fechar();
-  await fecharNavegador();
-});
-
-/** A new browser profile on a Portuguese device, so every text is known. */
-async function abrir(): Promise<Aba> {
-  const contexto = await (
-    await navegador()
-  ).newContext({ viewport: { width: 412, height: 860 }, locale: 'pt-BR' });
-  const pagina = await contexto.newPage();
-  const erros: string[] = [];
-  pagina.on('pageerror', (e) => erros.push(e.message));
-  await pagina.goto(servico.url);
-  return { contexto, pagina, erros };
-}
-
-const tokenGuardado = (pagina: Page) =>
-  pagina.evaluate(() => window.localStorage.getItem('mivra.cofre.token'));
+const servico = usarServico();
 
 async function abrirTelaDoEmail(pagina: Page): Promise<void> {
   await pagina.getByText('Entrar com e-mail').click();
@@ -34,7 +10,7 @@ async function abrirTelaDoEmail(pagina: Page): Promise<void> {
 }
 
 it('signs in with a padded e-mail address and lands on the tabs', async () => {
-  const { pagina, contexto, erros } = await abrir();
+  const { pagina, erros } = await abrirAba(servico.url);
   await abrirTelaDoEmail(pagina);
   await pagina.getByLabel('E-mail', { exact: true }).fill('  ana@mivra.dev  ');
   await pagina.getByLabel('Senha', { exact: true }).fill('senha-mivra');
@@ -43,11 +19,10 @@ it('signs in with a padded e-mail address and lands on the tabs', async () => {
   expect(await tokenGuardado(pagina)).toEqual(expect.any(String));
   expect(await pagina.getByText('Que bom te ver de novo').count()).toBe(0);
   expect(erros).toEqual([]);
-  await contexto.close();
 });
 
 it('shows a wrong password inline and leaves the session alone', async () => {
-  const { pagina, contexto, erros } = await abrir();
+  const { pagina, erros } = await abrirAba(servico.url);
   await abrirTelaDoEmail(pagina);
   await pagina.getByLabel('E-mail', { exact: true }).fill('ana@mivra.dev');
   const senha = pagina.getByLabel('Senha', { exact: true });
@@ -65,11 +40,10 @@ it('shows a wrong password inline and leaves the session alone', async () => {
   await entrar.click();
   await pagina.getByRole('tablist').waitFor();
   expect(erros).toEqual([]);
-  await contexto.close();
 });
 
 it('switches the language from the welcome screen’s menu, and keeps it after a reload', async () => {
-  const { pagina, contexto, erros } = await abrir();
+  const { pagina, erros } = await abrirAba(servico.url);
   await pagina.getByText('Continuar com Google').waitFor();
   await pagina.screenshot({ path: '/tmp/boas_vindas.png' });
   await pagina.getByRole('button', { name: 'Idioma' }).click();
@@ -79,5 +53,4 @@ it('switches the language from the welcome screen’s menu, and keeps it after a
   await pagina.reload();
   await pagina.getByText('Continue with Google').waitFor();
   expect(erros).toEqual([]);
-  await contexto.close();
 });

@@ -1,26 +1,12 @@
-import { abrirApp, fecharNavegador, novoServico, type Servico } from './ambiente';
+import { abrirApp, usarServico } from './ambiente';
 
-let servico: Servico;
+const servico = usarServico();
 
-beforeAll(async () => {
-  servico = await novoServico();
-});
-
-afterAll(async () => {
-  await servico.fechar();
-  await fecharNavegador();
-});
-
-it('loads the app from the stand-in and renders with no page error', async () => {
-  const { pagina, erros, contexto } = await abrirApp(servico.url);
+it.each([
+  ['loads the app from the stand-in and renders with no page error', ''],
+  ['serves the app for a profile link path', '/p/alguem'],
+])('%s', async (_, caminho) => {
+  const { pagina, erros } = await abrirApp(servico.url + caminho);
   await pagina.getByText('Mivra').first().waitFor();
   expect(erros).toEqual([]);
-  await contexto.close();
-});
-
-it('serves the app for a profile link path', async () => {
-  const { pagina, erros, contexto } = await abrirApp(`${servico.url}/p/alguem`);
-  await pagina.getByText('Mivra').first().waitFor();
-  expect(erros).toEqual([]);
-  await contexto.close();
 });

@@ -1,38 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { fecharNavegador, navegador, novoServico, type Aba, type Servico } from './ambiente';
+import { abrirAba, controle, tokenGuardado, usarServico } from './ambiente';
 
-let servico: Servico;
-
-beforeAll(async () => {
-  servico = await novoServico();
-});
-
-afterAll(async () => {
-  await servico.fechar();
-  await fecharNavegador();
-});
-
-/** A new browser profile on a Portuguese device, so every text is known. */
-async function abrir(): Promise<Aba> {
-  const contexto = await (
-    await navegador()
-  ).newContext({ viewport: { width: 412, height: 860 }, locale: 'pt-BR' });
-  const pagina = await contexto.newPage();
-  const erros: string[] = [];
-  pagina.on('pageerror', (e) => erros.push(e.message));
-  await pagina.goto(servico.url);
-  return { contexto, pagina, erros };
-}
-
-async function controle(caminho: string, corpo: unknown): Promise<unknown> {
-  const r = await fetch(servico.url + '/_teste' + caminho, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(corpo),
-  });
-  return r.json();
-}
+const servico = usarServico();
 
 /**
  * "Continuar com Google" through the stand-in's development identity page: a new identity
@@ -97,7 +67,7 @@ const selecionado = (pagina: Page, nome: string) =>
   );
 
 it('signs up through every page, resumes after a reload with the answers kept, and lands signed in', async () => {
-  const { pagina, contexto, erros } = await abrir();
+  const { pagina, erros } = await abrirAba(servico.url);
   await entrarComGoogle(pagina, { nome: 'Carla Dias', email: 'carla@mivra.dev' });
 
   await titulo(pagina, 'Como você se chama?');
@@ -143,12 +113,10 @@ it('signs up through every page, resumes after a reload with the answers kept, a
   await botao(pagina, 'Criar minha conta').click();
 
   await pagina.getByText('Saiba quando te responderem').waitFor();
-  expect(await pagina.evaluate(() => localStorage.getItem('mivra.cofre.token'))).toEqual(
-    expect.any(String),
-  );
-  const { pedidos } = (await (
-    await fetch(servico.url + '/_teste/pedidos?caminho=/auth/concluir')
-  ).json()) as { pedidos: { corpo: { perfil: unknown }; status: number }[] };
+  expect(await tokenGuardado(pagina)).toEqual(expect.any(String));
+  const { pedidos } = (await controle(servico, '/pedidos?caminho=/auth/concluir')) as {
+    pedidos: { corpo: { perfil: unknown }; status: number }[];
+  };
   expect(pedidos.map((p) => [p.status, p.corpo.perfil])).toEqual([
     [
       200,
@@ -164,16 +132,15 @@ it('signs up through every page, resumes after a reload with the answers kept, a
     ],
   ]);
   expect(erros).toEqual([]);
-  await contexto.close();
 });
 
 it('keeps the answers when the ticket expired and resumes them on the next sign-in', async () => {
-  const { pagina, contexto, erros } = await abrir();
+  const { pagina, erros } = await abrirAba(servico.url);
   await entrarComGoogle(pagina, { nome: 'Duda Reis', email: 'duda@mivra.dev' });
   await responderAteOsGostos(pagina, 'Duda');
   await escolherGostos(pagina, 'Vinho', 'Praia', 'Pets');
 
-  await controle('/vencer-cadastro', {});
+  await controle(servico, '/vencer-cadastro', 'POST', {});
   await botao(pagina, 'Criar minha conta').click();
   await pagina
     .getByText('O seu cadastro demorou demais. Entre de novo para continuar de onde parou.')
@@ -186,11 +153,10 @@ it('keeps the answers when the ticket expired and resumes them on the next sign-
   await botao(pagina, 'Criar minha conta').click();
   await pagina.getByText('Saiba quando te responderem').waitFor();
   expect(erros).toEqual([]);
-  await contexto.close();
 });
 
 it('blocks a sign-up under 18, also after a reload and for another account', async () => {
-  const { pagina, contexto, erros } = await abrir();
+  const { pagina, erros } = await abrirAba(servico.url);
   await entrarComGoogle(pagina, { nome: 'Enzo Lima', email: 'enzo@mivra.dev' });
   await titulo(pagina, 'Como você se chama?');
   await botao(pagina, 'Continuar').click();
@@ -210,10 +176,9 @@ it('blocks a sign-up under 18, also after a reload and for another account', asy
   await entrarComGoogle(pagina, { nome: 'Fabi Souza', email: 'fabi@mivra.dev' });
   await pagina.getByText(bloqueio).waitFor();
   expect(await pagina.getByText('Como você se chama?').count()).toBe(0);
-  const concluidos = (await (
-    await fetch(servico.url + '/_teste/pedidos?caminho=/auth/concluir')
-  ).json()) as { pedidos: { corpo: { perfil: { nome: string } } }[] };
+  const concluidos = (await controle(servico, '/pedidos?caminho=/auth/concluir')) as {
+    pedidos: { corpo: { perfil: { nome: string } } }[];
+  };
   expect(concluidos.pedidos.map((p) => p.corpo.perfil.nome)).not.toContain('Enzo Lima');
   expect(erros).toEqual([]);
-  await contexto.close();
 });

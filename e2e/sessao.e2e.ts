@@ -3,9 +3,17 @@ import { join, normalize, sep } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { abrirAppComToken, fecharNavegador, novoServico, type Servico } from './ambiente';
+import {
+  abrirAba,
+  controle,
+  entrarComSenha,
+  tokenGuardado,
+  usarServico,
+  type Aba,
+} from './ambiente';
+import { abrirConversa, campoDoChat } from './jornadas';
 
-let servico: Servico;
+const servico = usarServico();
 
 const WEB = join(__dirname, '..', 'dist');
 
@@ -120,74 +128,47 @@ async function ate(ok: () => boolean, tempoMs = 10_000): Promise<void> {
   }
 }
 
-async function entrar(email: string): Promise<string> {
-  const r = await fetch(servico.url + '/auth/entrar', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, senha: 'senha-mivra' }),
-  });
-  if (!r.ok) throw new Error(`sign-in of ${email}: ${r.status} ${await r.text()}`);
-  return ((await r.json()) as { token: string }).token;
-}
+const revogar = (token: string) => controle(servico, '/revogar', 'POST', { token });
 
-async function revogar(token: string): Promise<void> {
-  const r = await fetch(servico.url + '/_teste/revogar', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ token }),
+/** The app signed in as `email`, its root screens recorded; `rede` carries its traffic. */
+async function abrirComTelas(email: string, rede?: Rede): Promise<Aba & { token: string }> {
+  const token = await entrarComSenha(servico, email);
+  const aba = await abrirAba(servico.url, {
+    token,
+    preparar: async (c) => {
+      await gravarTelas(c);
+      await rede?.instalar(c);
+    },
   });
-  if (!r.ok) throw new Error(`revoke: ${r.status} ${await r.text()}`);
+  return { ...aba, token };
 }
-
-const tokenGuardado = (pagina: Page) =>
-  pagina.evaluate(() => localStorage.getItem('mivra.cofre.token'));
 
 /** The wordmark of the waiting view (its accessible text and its gradient letters). */
 const marca = (pagina: Page) => pagina.getByText('Mivra', { exact: true }).first();
-
-beforeAll(async () => {
-  servico = await novoServico();
-});
-
-afterAll(async () => {
-  await servico.fechar();
-  await fecharNavegador();
-});
 
 describe('with the stand-in down', () => {
   it('shows the wordmark, then "Sem conexão", and recovers by itself when the stand-in is back', async () => {
     const rede = new Rede();
     rede.fora = true;
     const soltar = rede.segurarEu();
-    const { contexto, pagina, erros } = await abrirAppComToken(
-      servico.url,
-      await entrar('ana@mivra.dev'),
-      async (c) => {
-        await gravarTelas(c);
-        await rede.instalar(c);
-      },
-    );
-    try {
-      await marca(pagina).waitFor();
-      soltar();
-      await pagina.getByText('Sem conexão').waitFor();
-      await pagina.getByText('Confira sua internet e tente de novo.').waitFor();
+    const { pagina, erros } = await abrirComTelas('ana@mivra.dev', rede);
+    await marca(pagina).waitFor();
+    soltar();
+    await pagina.getByText('Sem conexão').waitFor();
+    await pagina.getByText('Confira sua internet e tente de novo.').waitFor();
 
-      // A silent retry, refused too, keeps the screen as it is.
-      await ate(() => rede.pedidosDoEu.length === 2);
-      rede.fora = false;
-      expect(await telasAte(pagina, 'abas')).toEqual(['espera', 'semConexao', 'abas']);
+    // A silent retry, refused too, keeps the screen as it is.
+    await ate(() => rede.pedidosDoEu.length === 2);
+    rede.fora = false;
+    expect(await telasAte(pagina, 'abas')).toEqual(['espera', 'semConexao', 'abas']);
 
-      const [t1, t2, t3] = rede.pedidosDoEu;
-      for (const intervalo of [t2 - t1, t3 - t2]) {
-        expect(intervalo).toBeGreaterThanOrEqual(4500);
-        expect(intervalo).toBeLessThan(7500);
-      }
-      expect(rede.pedidosDoEu).toHaveLength(3);
-      expect(erros).toEqual([]);
-    } finally {
-      await contexto.close();
+    const [t1, t2, t3] = rede.pedidosDoEu;
+    for (const intervalo of [t2 - t1, t3 - t2]) {
+      expect(intervalo).toBeGreaterThanOrEqual(4500);
+      expect(intervalo).toBeLessThan(7500);
     }
+    expect(rede.pedidosDoEu).toHaveLength(3);
+    expect(erros).toEqual([]);
   });
 
   it.each<[string, boolean, Tela]>([
@@ -198,33 +179,22 @@ describe('with the stand-in down', () => {
     async (_, aindaFora, resultado) => {
       const rede = new Rede();
       rede.fora = true;
-      const { contexto, pagina, erros } = await abrirAppComToken(
-        servico.url,
-        await entrar('ana@mivra.dev'),
-        async (c) => {
-          await gravarTelas(c);
-          await rede.instalar(c);
-        },
-      );
-      try {
-        await pagina.getByText('Sem conexão').waitFor();
+      const { pagina, erros } = await abrirComTelas('ana@mivra.dev', rede);
+      await pagina.getByText('Sem conexão').waitFor();
 
-        const soltar = rede.segurarEu();
-        rede.fora = aindaFora;
-        await pagina.getByText('Tentar de novo').click();
-        await marca(pagina).waitFor();
-        expect(await pagina.getByText('Sem conexão').count()).toBe(0);
-        soltar();
+      const soltar = rede.segurarEu();
+      rede.fora = aindaFora;
+      await pagina.getByText('Tentar de novo').click();
+      await marca(pagina).waitFor();
+      expect(await pagina.getByText('Sem conexão').count()).toBe(0);
+      soltar();
 
-        expect(depoisDaAbertura(await telasAte(pagina, resultado))).toEqual([
-          'semConexao',
-          'espera',
-          resultado,
-        ]);
-        expect(erros).toEqual([]);
-      } finally {
-        await contexto.close();
-      }
+      expect(depoisDaAbertura(await telasAte(pagina, resultado))).toEqual([
+        'semConexao',
+        'espera',
+        resultado,
+      ]);
+      expect(erros).toEqual([]);
     },
   );
 });
@@ -234,58 +204,42 @@ it.each<[string, Tela]>([
   // Signed in with the sign-up unfinished: only its last steps.
   ['joao@mivra.dev', 'finalDoCadastro'],
 ])('a reload keeps the stored session of %s', async (email, tela) => {
-  const token = await entrar(email);
-  const { contexto, pagina, erros } = await abrirAppComToken(servico.url, token, gravarTelas);
-  try {
+  const { pagina, erros, token } = await abrirComTelas(email);
+  expect(depoisDaAbertura(await telasAte(pagina, tela))).toEqual([tela]);
+  for (let i = 0; i < 2; i++) {
+    await pagina.reload();
     expect(depoisDaAbertura(await telasAte(pagina, tela))).toEqual([tela]);
-    for (let i = 0; i < 2; i++) {
-      await pagina.reload();
-      expect(depoisDaAbertura(await telasAte(pagina, tela))).toEqual([tela]);
-    }
-    expect(await tokenGuardado(pagina)).toBe(token);
-    expect(erros).toEqual([]);
-  } finally {
-    await contexto.close();
   }
+  expect(await tokenGuardado(pagina)).toBe(token);
+  expect(erros).toEqual([]);
 });
 
 describe('a revoked token ends the session', () => {
   it('at start-up: the welcome screen shows and the token is gone', async () => {
-    const token = await entrar('ana@mivra.dev');
-    const { contexto, pagina, erros } = await abrirAppComToken(servico.url, token, gravarTelas);
-    try {
-      await telasAte(pagina, 'abas');
-      await revogar(token);
-      await pagina.reload();
+    const { pagina, erros, token } = await abrirComTelas('ana@mivra.dev');
+    await telasAte(pagina, 'abas');
+    await revogar(token);
+    await pagina.reload();
 
-      // Straight to the welcome screen: a 401 is not a lost connection.
-      expect(depoisDaAbertura(await telasAte(pagina, 'boasVindas'))).toEqual(['boasVindas']);
-      await pagina.waitForFunction(() => localStorage.getItem('mivra.cofre.token') === null);
-      expect(erros).toEqual([]);
-    } finally {
-      await contexto.close();
-    }
+    // Straight to the welcome screen: a 401 is not a lost connection.
+    expect(depoisDaAbertura(await telasAte(pagina, 'boasVindas'))).toEqual(['boasVindas']);
+    await pagina.waitForFunction(() => localStorage.getItem('mivra.cofre.token') === null);
+    expect(erros).toEqual([]);
   });
 
   it('with a chat open: every pushed screen closes and the welcome screen shows', async () => {
-    const token = await entrar('ana@mivra.dev');
-    const { contexto, pagina, erros } = await abrirAppComToken(servico.url, token, gravarTelas);
-    try {
-      await pagina.getByRole('tab', { name: /^Mensagens/ }).click();
-      await pagina.getByRole('button', { name: /Davi Moreira/ }).click();
-      const campo = pagina.getByPlaceholder('Mensagem para Davi Moreira');
-      await campo.waitFor();
+    const { pagina, erros, token } = await abrirComTelas('ana@mivra.dev');
+    await abrirConversa(pagina, 'Davi Moreira');
+    const campo = campoDoChat(pagina, 'Davi Moreira');
+    await campo.waitFor();
 
-      // The chat's next poll meets the 401.
-      await revogar(token);
-      await telasAte(pagina, 'boasVindas');
-      await campo.waitFor({ state: 'detached' });
-      expect(await pagina.getByRole('tab').count()).toBe(0);
-      await pagina.waitForFunction(() => localStorage.getItem('mivra.cofre.token') === null);
-      expect(await pagina.evaluate(() => window.__telas)).not.toContain('semConexao');
-      expect(erros).toEqual([]);
-    } finally {
-      await contexto.close();
-    }
+    // The chat's next poll meets the 401.
+    await revogar(token);
+    await telasAte(pagina, 'boasVindas');
+    await campo.waitFor({ state: 'detached' });
+    expect(await pagina.getByRole('tab').count()).toBe(0);
+    await pagina.waitForFunction(() => localStorage.getItem('mivra.cofre.token') === null);
+    expect(await pagina.evaluate(() => window.__telas)).not.toContain('semConexao');
+    expect(erros).toEqual([]);
   });
 });
