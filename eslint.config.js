@@ -6,7 +6,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', '.dist.*/**', 'node_modules/**', '.expo/**', 'coverage/**', 'servico/dados/**'],
+    ignores: [
+      'dist/**',
+      '.dist.*/**',
+      'node_modules/**',
+      '.expo/**',
+      'coverage/**',
+      'servico/dados/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
