@@ -5,6 +5,8 @@ const URL_DO_SERVICO = process.env.MIVRA_URL_DO_SERVICO ?? 'https://api.mivra.ap
 // Google's published sample ids, so a development build runs without an ads account.
 const APP_DE_ANUNCIOS =
   process.env.MIVRA_APP_DE_ANUNCIOS ?? 'ca-app-pub-3940256099942544~3347511713';
+const APP_DE_ANUNCIOS_IOS =
+  process.env.MIVRA_APP_DE_ANUNCIOS_IOS ?? 'ca-app-pub-3940256099942544~1458002511';
 const UNIDADE_DO_ANUNCIO = process.env.MIVRA_UNIDADE_DO_ANUNCIO;
 const HOST_DOS_LINKS = process.env.MIVRA_HOST_DOS_LINKS ?? new URL(URL_DO_SERVICO).host;
 
@@ -37,7 +39,10 @@ const config: ExpoConfig = {
     ['expo-notifications', { defaultChannel: 'conversas' }],
     'expo-background-task',
     'expo-apple-authentication',
-    ['react-native-google-mobile-ads', { androidAppId: APP_DE_ANUNCIOS }],
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: APP_DE_ANUNCIOS, iosAppId: APP_DE_ANUNCIOS_IOS },
+    ],
     '@config-plugins/react-native-webrtc',
     '@livekit/react-native-expo-plugin',
     [
