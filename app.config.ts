@@ -16,10 +16,12 @@ const config: ExpoConfig = {
   version: '1.0.0',
   scheme: 'mivra',
   orientation: 'portrait',
+  icon: './assets/icone.png',
   userInterfaceStyle: 'automatic',
   android: {
     package: 'app.mivra',
     versionCode: BUILD,
+    adaptiveIcon: { foregroundImage: './assets/icone_adaptativo.png', backgroundColor: '#050505' },
     blockedPermissions: ['android.permission.CAMERA', 'android.permission.SYSTEM_ALERT_WINDOW'],
     intentFilters: [
       {
@@ -31,7 +33,7 @@ const config: ExpoConfig = {
     ],
   },
   ios: { bundleIdentifier: 'app.mivra', buildNumber: String(BUILD) },
-  web: { bundler: 'metro', output: 'single', name: 'Mivra' },
+  web: { bundler: 'metro', output: 'single', name: 'Mivra', favicon: './assets/favicon.png' },
   plugins: [
     'expo-secure-store',
     'expo-localization',

@@ -20,6 +20,7 @@ import { idiomaDoAparelho } from './idioma';
 import { lookupTextos, ProvedorDeTextos } from './l10n/textos';
 import { escutarLinks } from './link';
 import { iniciarNotificacoes, pedirPermissaoDeNotificacao } from './notificacoes';
+import { marcarIdiomaDaPagina } from './plataforma/pagina';
 import { EscopoDaSessao, Sessao, type EstadoDaSessao } from './sessao';
 import { TelaBoasVindas } from './telas/boas_vindas';
 import { TelaInicio } from './telas/inicio';
@@ -84,7 +85,9 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
     sessao.usuario?.genero ?? sessao.rascunho?.genero ?? sessao.generoDoTema,
   );
   const tema = escuro ? temaEscuro(paleta) : temaClaro(paleta);
-  const textos = lookupTextos(sessao.idioma ?? idiomaDoAparelho());
+  const idioma = sessao.idioma ?? idiomaDoAparelho();
+  const textos = lookupTextos(idioma);
+  useEffect(() => marcarIdiomaDaPagina(idioma), [idioma]);
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
