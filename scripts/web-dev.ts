@@ -6,7 +6,8 @@ const servico = spawn('npx', ['tsx', 'servico/src/principal.ts'], {
   stdio: 'inherit',
   env: { ...process.env, PORT: porta },
 });
-const expo = spawn('npx', ['expo', 'start', '--web'], {
+// Loopback only, like the stand-in: the dev server serves the app's sources.
+const expo = spawn('npx', ['expo', 'start', '--web', '--localhost'], {
   stdio: 'inherit',
   env: { ...process.env, EXPO_PUBLIC_MIVRA_URL: `http://localhost:${porta}` },
 });
