@@ -19,7 +19,7 @@ module.exports = {
     {
       displayName: 'servico',
       testEnvironment: 'node',
-      roots: ['<rootDir>/servico', '<rootDir>/test/contrato'],
+      roots: ['<rootDir>/servico', '<rootDir>/test/contrato', '<rootDir>/scripts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       testMatch: ['**/*.test.ts'],
       moduleNameMapper: {
