@@ -47,6 +47,7 @@ const config: ExpoConfig = {
     ],
     '@config-plugins/react-native-webrtc',
     '@livekit/react-native-expo-plugin',
+    ['./plugins/abertura.js', { imagens: './assets/abertura', cor: '#050505' }],
     [
       'expo-audio',
       {

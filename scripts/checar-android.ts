@@ -81,11 +81,13 @@ function manifestosDasBibliotecas(): Record<string, string> {
 function lerProjeto(android: string): ProjetoAndroid {
   const ler = (caminho: string) => readFileSync(join(android, caminho), 'utf8');
   const icone = join(android, 'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+  const marca = join(android, 'app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png');
   return {
     manifesto: ler('app/src/main/AndroidManifest.xml'),
     gradle: ler('app/build.gradle'),
     manifestosDasBibliotecas: manifestosDasBibliotecas(),
     iconeAdaptativo: existsSync(icone) ? readFileSync(icone, 'utf8') : null,
+    marcaDaAbertura: existsSync(marca) ? readFileSync(marca) : null,
   };
 }
 
@@ -99,6 +101,7 @@ function esperado(): Esperado {
     hostDosLinks: process.env.MIVRA_HOST_DOS_LINKS ?? new URL(extra.urlDoServico).host,
     appDeAnuncios: process.env.MIVRA_APP_DE_ANUNCIOS,
     canalDeAvisos: 'conversas',
+    marcaDaAbertura: readFileSync(join(raiz, 'assets/abertura/xxxhdpi.png')),
   };
 }
 

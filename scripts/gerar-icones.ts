@@ -1,5 +1,5 @@
 /**
- * `tsx scripts/gerar-icones.ts`: writes the app's icon, adaptive icon, splash mark and
+ * `tsx scripts/gerar-icones.ts`: writes the app's icon, adaptive icon, launch-screen mark and
  * favicon into assets/ (committed; run it again only to change them). The mark is a bold
  * "M" filled with the wordmark's gradient, on the dark brand surface where it has a ground.
  */
@@ -208,13 +208,18 @@ if (require.main === module) {
     'icone.png': { lado: 1024, fundo: { cor: FUNDO, forma: quadrado(1024) }, marca: 0.56 },
     // Inside the adaptive icon's safe circle; the ground is its background colour.
     'icone_adaptativo.png': { lado: 1024, marca: 0.42 },
-    'abertura.png': { lado: 512, marca: 0.7 },
     'favicon.png': {
       lado: 48,
       fundo: { cor: FUNDO, forma: quadradoArredondado(48, 10) },
       marca: 0.66,
     },
   };
+  // The launch screen's mark, 200 dp square, at each screen density.
+  mkdirSync(join(pasta, 'abertura'), { recursive: true });
+  const densidades = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+  for (const [d, escala] of Object.entries(densidades)) {
+    imagens[`abertura/${d}.png`] = { lado: 200 * escala, marca: 0.7 };
+  }
   for (const [nome, desenho] of Object.entries(imagens)) {
     writeFileSync(join(pasta, nome), desenhar(desenho));
     console.log(`assets/${nome}`);

@@ -66,6 +66,7 @@ const BOM: ProjetoAndroid = {
   gradle: GRADLE,
   manifestosDasBibliotecas: BIBLIOTECAS,
   iconeAdaptativo: ICONE,
+  marcaDaAbertura: Buffer.from('a marca'),
 };
 
 const ESPERADO: Esperado = {
@@ -74,6 +75,7 @@ const ESPERADO: Esperado = {
   esquema: 'mivra',
   hostDosLinks: 'api.mivra.app',
   canalDeAvisos: 'conversas',
+  marcaDaAbertura: Buffer.from('a marca'),
 };
 
 const semLinha = (texto: string, trecho: string): string => {
@@ -156,7 +158,7 @@ describe('checarProjetoAndroid', () => {
           '<uses-permission android:name="android.permission.READ_CONTACTS"/>\n  <application',
         ),
       },
-      'permissão que o app não usa: android.permission.READ_CONTACTS (de o app)',
+      'permissão que o app não usa: android.permission.READ_CONTACTS (do app)',
     ],
     [
       'no ads id',
@@ -180,6 +182,11 @@ describe('checarProjetoAndroid', () => {
       'o canal de avisos do push deve ser "conversas" (default_notification_channel_id), não nenhum',
     ],
     ['the template icon', { iconeAdaptativo: null }, 'falta o ícone adaptativo do app'],
+    [
+      'the template launch screen',
+      { marcaDaAbertura: Buffer.from('o modelo') },
+      'a tela de abertura não é a do app',
+    ],
   ])('names what is wrong: %s', (_caso, mudanca, falha) => {
     const falhas = checarProjetoAndroid({ ...BOM, ...mudanca }, ESPERADO);
     expect(falhas).toEqual([expect.stringContaining(falha)]);

@@ -84,6 +84,8 @@ export interface ProjetoAndroid {
   manifestosDasBibliotecas: Record<string, string>;
   /** app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml, when there is one. */
   iconeAdaptativo: string | null;
+  /** app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png, when there is one. */
+  marcaDaAbertura: Buffer | null;
 }
 
 export interface Esperado {
@@ -95,6 +97,8 @@ export interface Esperado {
   /** The ads application id, or none to accept any well-formed one. */
   appDeAnuncios?: string;
   canalDeAvisos: string;
+  /** The launch screen's mark at the highest density, as the app's assets hold it. */
+  marcaDaAbertura: Buffer;
 }
 
 function metaDado(app: Elemento | undefined, nome: string): string | undefined {
@@ -194,13 +198,13 @@ function checarManifesto(projeto: ProjetoAndroid, esperado: Esperado): string[] 
   for (const p of todos(manifesto, 'uses-permission')) {
     const nome = p.atributos['android:name'];
     if (p.atributos['tools:node'] === 'remove') removidas.add(nome);
-    else pedidas.set(nome, 'o app');
+    else pedidas.set(nome, 'do app');
   }
   for (const [biblioteca, texto] of Object.entries(projeto.manifestosDasBibliotecas)) {
     for (const m of todos(lerXml(texto), 'manifest')) {
       for (const p of todos(m, 'uses-permission')) {
         const nome = p.atributos['android:name'];
-        if (!pedidas.has(nome)) pedidas.set(nome, biblioteca);
+        if (!pedidas.has(nome)) pedidas.set(nome, 'de ' + biblioteca);
       }
     }
   }
@@ -211,7 +215,7 @@ function checarManifesto(projeto: ProjetoAndroid, esperado: Esperado): string[] 
     if (removidas.has(p) || PERMISSOES_NECESSARIAS.includes(p) || PERMISSOES_ACEITAS.includes(p)) {
       continue;
     }
-    falhas.push(`permissão que o app não usa: ${p} (de ${deQuem})`);
+    falhas.push(`permissão que o app não usa: ${p} (${deQuem})`);
   }
   return falhas;
 }
@@ -247,5 +251,8 @@ export function checarProjetoAndroid(projeto: ProjetoAndroid, esperado: Esperado
     ...checarGradle(projeto.gradle, esperado),
     ...checarManifesto(projeto, esperado),
     ...checarIcone(projeto.iconeAdaptativo),
+    ...(projeto.marcaDaAbertura?.equals(esperado.marcaDaAbertura)
+      ? []
+      : ['res/drawable-xxxhdpi/splashscreen_logo.png: a tela de abertura não é a do app']),
   ];
 }
