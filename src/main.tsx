@@ -2,7 +2,6 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef } from 'react';
 import { useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -20,10 +19,9 @@ import { idiomaDoAparelho } from './idioma';
 import { lookupTextos, ProvedorDeTextos } from './l10n/textos';
 import { escutarLinks } from './link';
 import { iniciarNotificacoes, pedirPermissaoDeNotificacao } from './notificacoes';
+import { RaizDeGestos } from './plataforma/raiz_de_gestos';
 import { EscopoDaSessao, Sessao, type EstadoDaSessao } from './sessao';
 import { TelaBoasVindas } from './telas/boas_vindas';
-import { TelaInicio } from './telas/inicio';
-import { FluxoDeOnboarding } from './telas/onboarding';
 import {
   fontesDoApp,
   paletaDoGenero,
@@ -32,7 +30,13 @@ import {
   temaEscuro,
   useTema,
 } from './tema';
+import { tardia } from './widgets/tardia';
 import { EstadoVazio, Marca } from './widgets/ui';
+
+const TelaInicio = tardia(() => import('./telas/inicio').then((m) => m.TelaInicio));
+const FluxoDeOnboarding = tardia(() =>
+  import('./telas/onboarding').then((m) => m.FluxoDeOnboarding),
+);
 
 /**
  * The entry point: makes the one session and hands back the root component. The session
@@ -87,7 +91,7 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
   const textos = lookupTextos(sessao.idioma ?? idiomaDoAparelho());
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <RaizDeGestos style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <EscopoDaSessao sessao={sessao}>
           <ProvedorDeTextos textos={textos}>
@@ -108,7 +112,7 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
           </ProvedorDeTextos>
         </EscopoDaSessao>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RaizDeGestos>
   );
 }
 
