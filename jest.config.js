@@ -1,6 +1,11 @@
 const ignorar =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@formatjs/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-screens|react-native-safe-area-context|@elevenlabs/.*|@livekit/.*|livekit-client))';
 
+const preset = require('jest-expo/jest-preset');
+
+const JS = '\\.[jt]sx?$';
+const [babelJest, opcoesDoBabel] = preset.transform[JS];
+
 module.exports = {
   projects: [
     {
@@ -13,6 +18,13 @@ module.exports = {
       ],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       transformIgnorePatterns: [ignorar],
+      transform: {
+        ...preset.transform,
+        [JS]: [
+          babelJest,
+          { ...opcoesDoBabel, plugins: [require.resolve('./test/importar_na_hora.js')] },
+        ],
+      },
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/contrato/'],
     },

@@ -18,6 +18,7 @@ const fontes = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
   'assets',
 ];
 const TRAVA_VELHA_MS = 10 * 60 * 1000;

@@ -2,7 +2,6 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef } from 'react';
 import { useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -21,10 +20,9 @@ import { lookupTextos, ProvedorDeTextos } from './l10n/textos';
 import { escutarLinks } from './link';
 import { iniciarNotificacoes, pedirPermissaoDeNotificacao } from './notificacoes';
 import { marcarIdiomaDaPagina } from './plataforma/pagina';
+import { RaizDeGestos } from './plataforma/raiz_de_gestos';
 import { EscopoDaSessao, Sessao, type EstadoDaSessao } from './sessao';
 import { TelaBoasVindas } from './telas/boas_vindas';
-import { TelaInicio } from './telas/inicio';
-import { FluxoDeOnboarding } from './telas/onboarding';
 import {
   fontesDoApp,
   paletaDoGenero,
@@ -33,7 +31,13 @@ import {
   temaEscuro,
   useTema,
 } from './tema';
+import { tardia } from './widgets/tardia';
 import { EstadoVazio, Marca } from './widgets/ui';
+
+const TelaInicio = tardia(() => import('./telas/inicio').then((m) => m.TelaInicio));
+const FluxoDeOnboarding = tardia(() =>
+  import('./telas/onboarding').then((m) => m.FluxoDeOnboarding),
+);
 
 /**
  * The entry point: makes the one session and hands back the root component. The session
@@ -90,7 +94,7 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
   useEffect(() => marcarIdiomaDaPagina(idioma), [idioma]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <RaizDeGestos style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <EscopoDaSessao sessao={sessao}>
           <ProvedorDeTextos textos={textos}>
@@ -111,7 +115,7 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
           </ProvedorDeTextos>
         </EscopoDaSessao>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RaizDeGestos>
   );
 }
 

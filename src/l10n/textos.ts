@@ -13,6 +13,13 @@ import { TextosPt } from './textos_pt';
 export interface Textos {
   readonly idioma: Idioma;
 
+  // A screen whose code could not be fetched
+  readonly tardiaFalhouTitulo: string;
+  readonly tardiaFalhouTexto: string;
+  readonly tardiaTentarDeNovo: string;
+  /** Accessibility label of the spinner while it is fetched. */
+  readonly tardiaCarregandoA11y: string;
+
   // Errors of the service layer (shown through textoDoErro)
   readonly erroSemConexao: string;
   readonly erroAudioCurto: string;

@@ -2,6 +2,10 @@ import type { Textos } from './textos';
 
 export const TextosEn: Textos = {
   idioma: 'en',
+  tardiaFalhouTitulo: "Couldn't open this screen",
+  tardiaFalhouTexto: 'Check your connection and try again.',
+  tardiaTentarDeNovo: 'Try again',
+  tardiaCarregandoA11y: 'Loading',
 
   // Errors of the service layer
   erroSemConexao: "Couldn't reach the server.",

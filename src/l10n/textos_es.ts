@@ -2,6 +2,10 @@ import type { Textos } from './textos';
 
 export const TextosEs: Textos = {
   idioma: 'es',
+  tardiaFalhouTitulo: 'No se pudo abrir esta pantalla',
+  tardiaFalhouTexto: 'Revisa tu conexión e inténtalo de nuevo.',
+  tardiaTentarDeNovo: 'Intentar de nuevo',
+  tardiaCarregandoA11y: 'Cargando',
 
   // Errors of the service layer
   erroSemConexao: 'No se pudo conectar con el servidor.',

@@ -2,6 +2,10 @@ import type { Textos } from './textos';
 
 export const TextosPt: Textos = {
   idioma: 'pt',
+  tardiaFalhouTitulo: 'Não foi possível abrir esta tela',
+  tardiaFalhouTexto: 'Confira sua internet e tente de novo.',
+  tardiaTentarDeNovo: 'Tentar de novo',
+  tardiaCarregandoA11y: 'Carregando',
 
   // Errors of the service layer. In Portuguese textoDoErro shows the service's own text for
   // a known code, so only erroSemConexao reaches the screen; the rest keep the set complete.

@@ -1,4 +1,4 @@
-import { Conversation } from '@elevenlabs/client';
+import type { Conversation } from '@elevenlabs/client';
 
 import type { ClienteDoAgente, InicioDoAgente, RetornosDoAgente } from './agente_de_voz';
 
@@ -34,6 +34,8 @@ class ClienteElevenLabs implements ClienteDoAgente {
       onMessage: (m: { message: string; role: string }) => r.mensagem(m.message, m.role === 'user'),
       onModeChange: (m: { mode: string }) => r.mudouOModo(m.mode === 'speaking'),
     };
+    // The library is half the call's code: fetched when a call first needs the agent.
+    const { Conversation } = await import('@elevenlabs/client');
     const sessao = await (inicio.token
       ? Conversation.startSession({ ...comum, conversationToken: inicio.token })
       : Conversation.startSession({ ...comum, agentId: inicio.agente ?? '' }));

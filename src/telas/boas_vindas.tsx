@@ -26,8 +26,10 @@ import { imagensPadrao } from '../plataforma/imagem';
 import { useSessao, useSessaoOuvida } from '../sessao';
 import { comAlfa, estiloDeTexto, ProvedorDeTema, temaEscuro, useTema } from '../tema';
 import { escolherNoMenu } from '../widgets/escolhas';
+import { tardia } from '../widgets/tardia';
 import { BotaoPrincipal, LetrasMiudas, Marca } from '../widgets/ui';
-import { TelaEntrar } from './entrar';
+
+const TelaEntrar = tardia(() => import('./entrar').then((m) => m.TelaEntrar));
 
 const ROSA = '#FF6F9F';
 

@@ -23,10 +23,12 @@ import { TelaDeAvisos } from './avisos';
 import { TelaAtividade } from './atividade';
 import { TelaCarrossel } from './carrossel';
 import { abrirChat } from './chat/abrir';
-import { TelaFeed } from './feed';
 import { TelaMensagens } from './mensagens';
-import { TelaMeuPerfil } from './meu_perfil';
 import { TelaPerfilDePersona } from './perfil_de_persona';
+import { tardia } from '../widgets/tardia';
+
+const TelaFeed = tardia(() => import('./com_gestos').then((m) => m.TelaFeed));
+const TelaMeuPerfil = tardia(() => import('./meu_perfil').then((m) => m.TelaMeuPerfil));
 
 const ABA_DO_CARROSSEL = 0;
 const ABA_DAS_MENSAGENS = 1;

@@ -23,11 +23,15 @@ import { AvatarDePerfil, AvatarProprio, ImagemPropria } from '../widgets/foto_pe
 import { EstadoVazio, puxadorDoTema } from '../widgets/ui';
 import { abrirConversa } from './chat/abrir';
 import { BotaoDeIcone } from './chat/botoes';
-import { TelaConfiguracoes } from './configuracoes';
 import { EntradaDePersonagens } from './criar_personagem';
-import { TelaEditarPerfil } from './editar_perfil';
 import { BotaoDeContorno, TelaPerfilDePersona } from './perfil_de_persona';
-import { TelaPersonagensDoAdmin } from './personagens_do_admin';
+import { tardia } from '../widgets/tardia';
+
+const TelaPersonagensDoAdmin = tardia(() =>
+  import('./do_admin').then((m) => m.TelaPersonagensDoAdmin),
+);
+const TelaConfiguracoes = tardia(() => import('./configuracoes').then((m) => m.TelaConfiguracoes));
+const TelaEditarPerfil = tardia(() => import('./editar_perfil').then((m) => m.TelaEditarPerfil));
 
 function editar(): void {
   void empurrar(TelaEditarPerfil, {});

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -27,11 +27,13 @@ import { comAlfa, estiloDeTexto, useTema } from '../tema';
 import { AvatarDePerfil, ImagemDoServidor } from '../widgets/foto_perfil';
 import { BotaoDeApresentacao } from '../widgets/audio_de_apresentacao';
 import { BotaoPrincipal, puxadorDoTema, type Icone } from '../widgets/ui';
-import { TelaAdminDePersona } from './admin_persona';
 import { abrirConversa } from './chat/abrir';
 import { BotaoDeIcone } from './chat/botoes';
-import { TelaEstudio } from './estudio';
-import { TelaPosts } from './posts';
+import { tardia } from '../widgets/tardia';
+
+const TelaAdminDePersona = tardia(() => import('./do_admin').then((m) => m.TelaAdminDePersona));
+const TelaEstudio = tardia(() => import('./do_admin').then((m) => m.TelaEstudio));
+const TelaPosts = tardia(() => import('./com_gestos').then((m) => m.TelaPosts));
 
 /** Shown for a count before the profile has loaded (the same in every language). */
 const SEM_NUMERO = '–';

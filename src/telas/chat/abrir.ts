@@ -1,7 +1,9 @@
 import type { Api } from '../../api';
 import { empurrar } from '../../base/navegacao';
 import type { Conversa } from '../../modelos';
-import { TelaChat } from './index';
+import { tardia } from '../../widgets/tardia';
+
+const TelaChat = tardia(() => import('../com_gestos').then((m) => m.TelaChat));
 
 /** Pushes the chat of a conversation and waits until it is closed. */
 export async function abrirChat(conversa: Conversa): Promise<void> {

@@ -1,0 +1,1 @@
+export { GestureHandlerRootView as RaizDeGestos } from 'react-native-gesture-handler';
