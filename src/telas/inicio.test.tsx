@@ -254,10 +254,12 @@ describe('the tabs', () => {
     caixas.push(caixa(3), caixa(4), caixa(4));
     await montar();
     let fechar!: () => void;
-    void empurrar(function Tela({ rota }: { rota: Rota<void> }) {
-      fechar = () => rota.fechar();
-      return <Tampa />;
-    }, {});
+    act(() => {
+      void empurrar(function Tela({ rota }: { rota: Rota<void> }) {
+        fechar = () => rota.fechar();
+        return <Tampa />;
+      }, {});
+    });
     await esperar();
     await esperar(15_000);
     expect(screen.queryByText(BARRA_DE_MENSAGEM)).toBeNull();
@@ -269,7 +271,9 @@ describe('the tabs', () => {
   it('tells the notice layer whether the tabs are in front, and clears only its own hook', async () => {
     const { unmount } = await montar();
     expect(abasNaFrente.rotina?.()).toBe(true);
-    void empurrar(Tampa, {});
+    act(() => {
+      void empurrar(Tampa, {});
+    });
     await esperar();
     expect(abasNaFrente.rotina?.()).toBe(false);
     const outra = () => true;
@@ -355,7 +359,9 @@ describe('a requested conversation', () => {
       conversaPedida.valor = 'c1';
     });
     await esperar();
-    void empurrar(Tampa, {});
+    act(() => {
+      void empurrar(Tampa, {});
+    });
     await esperar();
     expect(screen.getByText('tampa')).toBeTruthy();
 
