@@ -413,21 +413,15 @@ describe('the update offer', () => {
     expect(screen.queryByText('Tem versão nova') !== null).toBe(oferece);
   });
 
-  it('"Atualizar" opens the download page; "Depois" does nothing', async () => {
+  it.each<[string, string, unknown[]]>([
+    ['Atualizar', 'the download page', [expect.stringMatching(/\/baixar$/)]],
+    ['Depois', 'nothing', []],
+  ])('"%s" closes it and opens %s', async (botao, _, abertos) => {
     config = { versaoPublicada: 29 };
     await montar();
-    fireEvent.press(screen.getByRole('button', { name: 'Atualizar' }));
+    fireEvent.press(screen.getByRole('button', { name: botao }));
     await esperar();
-    expect(navegador.abertos).toEqual([expect.stringMatching(/\/baixar$/)]);
-    expect(screen.queryByText('Tem versão nova')).toBeNull();
-  });
-
-  it('"Depois" closes it without opening anything', async () => {
-    config = { versaoPublicada: 29 };
-    await montar();
-    fireEvent.press(screen.getByRole('button', { name: 'Depois' }));
-    await esperar();
-    expect(navegador.abertos).toEqual([]);
+    expect(navegador.abertos).toEqual(abertos);
     expect(screen.queryByText('Tem versão nova')).toBeNull();
   });
 });
