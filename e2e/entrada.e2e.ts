@@ -45,7 +45,6 @@ it('shows a wrong password inline and leaves the session alone', async () => {
 it('switches the language from the welcome screen’s menu, and keeps it after a reload', async () => {
   const { pagina, erros } = await abrirAba(servico.url);
   await pagina.getByText('Continuar com Google').waitFor();
-  await pagina.screenshot({ path: '/tmp/boas_vindas.png' });
   await pagina.getByRole('button', { name: 'Idioma' }).click();
   await pagina.getByRole('menuitem', { name: 'English' }).click();
   await pagina.getByText('Continue with Google').waitFor();

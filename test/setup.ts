@@ -1,6 +1,8 @@
 // Native-only modules with no usable Jest stub are mocked here by name, so any test can
 // import app modules that reach them.
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { cleanupAsync } from '@testing-library/react-native/pure';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
@@ -110,6 +112,13 @@ jest.mock('react-native-google-mobile-ads', () => ({
   TestIds: { NATIVE: 'teste-nativo' },
 }));
 
-afterEach(() => {
+// An icon whose font is still loading sets its state when the load ends, which would be
+// after a short test has ended.
+beforeAll(() => Promise.all([MaterialCommunityIcons.loadFont(), MaterialIcons.loadFont()]));
+
+afterEach(async () => {
+  // Unmount before anything else may yield to timers: an animation frame or a list's batch
+  // left running would otherwise update the tree after the test has ended.
+  await cleanupAsync();
   mockAsyncStorage.clear();
 });

@@ -110,11 +110,10 @@ it('reads the creations, then the persona, and shows each card by its kind and s
   expect(cartao('fala').getByText('Ouvir')).toBeTruthy();
   expect(cartao('fala').queryByText(/^Abrir/)).toBeNull();
   expect(cartao('falhou').getByText('Não deu certo.')).toBeTruthy();
-  expect(
-    cartao('falhou')
-      .getAllByRole('button')
-      .map((b) => b.props.accessibilityLabel ?? ''),
-  ).toHaveLength(1);
+  // A failed creation can only be deleted.
+  expect(cartao('falhou').getAllByRole('button')).toEqual([
+    cartao('falhou').getByRole('button', { name: 'Apagar' }),
+  ]);
   expect(cartao('gerando').getByText('xyz')).toBeTruthy();
   expect(cartao('gerando').queryByRole('button')).toBeNull();
 });

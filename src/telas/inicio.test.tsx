@@ -254,10 +254,12 @@ describe('the tabs', () => {
     caixas.push(caixa(3), caixa(4), caixa(4));
     await montar();
     let fechar!: () => void;
-    void empurrar(function Tela({ rota }: { rota: Rota<void> }) {
-      fechar = () => rota.fechar();
-      return <Tampa />;
-    }, {});
+    act(() => {
+      void empurrar(function Tela({ rota }: { rota: Rota<void> }) {
+        fechar = () => rota.fechar();
+        return <Tampa />;
+      }, {});
+    });
     await esperar();
     await esperar(15_000);
     expect(screen.queryByText(BARRA_DE_MENSAGEM)).toBeNull();
@@ -269,7 +271,9 @@ describe('the tabs', () => {
   it('tells the notice layer whether the tabs are in front, and clears only its own hook', async () => {
     const { unmount } = await montar();
     expect(abasNaFrente.rotina?.()).toBe(true);
-    void empurrar(Tampa, {});
+    act(() => {
+      void empurrar(Tampa, {});
+    });
     await esperar();
     expect(abasNaFrente.rotina?.()).toBe(false);
     const outra = () => true;
@@ -355,7 +359,9 @@ describe('a requested conversation', () => {
       conversaPedida.valor = 'c1';
     });
     await esperar();
-    void empurrar(Tampa, {});
+    act(() => {
+      void empurrar(Tampa, {});
+    });
     await esperar();
     expect(screen.getByText('tampa')).toBeTruthy();
 
@@ -407,21 +413,15 @@ describe('the update offer', () => {
     expect(screen.queryByText('Tem versão nova') !== null).toBe(oferece);
   });
 
-  it('"Atualizar" opens the download page; "Depois" does nothing', async () => {
+  it.each<[string, string, unknown[]]>([
+    ['Atualizar', 'the download page', [expect.stringMatching(/\/baixar$/)]],
+    ['Depois', 'nothing', []],
+  ])('"%s" closes it and opens %s', async (botao, _, abertos) => {
     config = { versaoPublicada: 29 };
     await montar();
-    fireEvent.press(screen.getByRole('button', { name: 'Atualizar' }));
+    fireEvent.press(screen.getByRole('button', { name: botao }));
     await esperar();
-    expect(navegador.abertos).toEqual([expect.stringMatching(/\/baixar$/)]);
-    expect(screen.queryByText('Tem versão nova')).toBeNull();
-  });
-
-  it('"Depois" closes it without opening anything', async () => {
-    config = { versaoPublicada: 29 };
-    await montar();
-    fireEvent.press(screen.getByRole('button', { name: 'Depois' }));
-    await esperar();
-    expect(navegador.abertos).toEqual([]);
+    expect(navegador.abertos).toEqual(abertos);
     expect(screen.queryByText('Tem versão nova')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { renderizar } from '../../test/renderizar';
 import { TransporteFalso, type PedidoGravado, type Roteiro } from '../../test/fakes/transporte';
@@ -91,11 +92,19 @@ function montar(caixa: unknown | null) {
 }
 
 it('shows a spinner until an inbox arrives, which stays through failed refreshes', async () => {
-  const { sessao } = montar(null);
+  const girando = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;
+  const { sessao, caixas } = montar(null);
   expect(screen.getByText('Mensagens')).toBeTruthy();
+  expect(girando()).toBe(1);
   await act(() => sessao.atualizarCaixa());
+  expect(girando()).toBe(1);
   expect(screen.queryByText('Nenhuma conversa ainda')).toBeNull();
   expect(sessao.caixa.valor).toBeNull();
+
+  caixas.push({ json: { conversas: [conversaJson(ultima('persona'))] } });
+  await act(() => sessao.atualizarCaixa());
+  expect(girando()).toBe(0);
+  expect(screen.getByText('Lia')).toBeTruthy();
 });
 
 it('shows the empty state for an inbox without conversations, and a pull still refreshes', async () => {

@@ -208,8 +208,12 @@ describe('BalaoDeAudio', () => {
       expect(screen.getByRole('button', { name: 'Pausar o áudio' })).toBeTruthy();
       expect(screen.getByRole('adjustable')).not.toBeDisabled();
 
-      await act(() => fireEvent.press(screen.getByRole('button', { name: 'Velocidade 1×' })));
-      await act(() => fireEvent.press(screen.getByRole('button', { name: 'Velocidade 1,5×' })));
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Velocidade 1×' }));
+      });
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Velocidade 1,5×' }));
+      });
       expect(screen.getByRole('button', { name: 'Velocidade 2×' })).toBeTruthy();
 
       // At the end: back at zero, the chip gone, the whole length again.

@@ -114,6 +114,8 @@ it('closing before the list loads answers nothing', async () => {
   expect(screen.getByTestId('carregando-comentarios')).toBeTruthy();
   await fechar();
   await expect(s.resultado()).resolves.toBeUndefined();
+  // The held answer goes too, or its time-out would outlive the test.
+  await act(async () => g.abrir());
 });
 
 it('deleting the only comment shows the empty text, and the sheet answers 0', async () => {

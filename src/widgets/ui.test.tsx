@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -33,22 +33,34 @@ function opacidade(el: ReactTestInstance | null): unknown {
 }
 
 describe('BotaoPrincipal', () => {
-  it('without an action is drawn at 55 % and ignores taps; with one it reacts', () => {
+  it('reacts while it has an action; once the action is taken away it is drawn at 55 %, announced disabled and ignores taps', () => {
     const aoTocar = jest.fn();
-    renderizar(
-      <>
-        <BotaoPrincipal texto="Parado" altura={56} estilo="principal" />
-        <BotaoPrincipal texto="Ativo" aoTocar={aoTocar} altura={56} estilo="marca" />
-      </>,
-    );
-    const parado = screen.getByRole('button', { name: 'Parado' });
-    expect(parado).toBeDisabled();
-    expect(opacidade(parado)).toBe(0.55);
-    fireEvent.press(parado);
+    // As the screens use it: no action while the work it started is under way.
+    function Enviar() {
+      const [ocupado, setOcupado] = useState(false);
+      const enviar = () => {
+        aoTocar();
+        setOcupado(true);
+      };
+      return (
+        <BotaoPrincipal
+          texto="Enviar"
+          aoTocar={ocupado ? null : enviar}
+          altura={56}
+          estilo="marca"
+        />
+      );
+    }
+    renderizar(<Enviar />);
+    const botao = () => screen.getByRole('button', { name: 'Enviar' });
+    expect(botao()).toBeEnabled();
+    expect(opacidade(botao())).toBe(1);
 
-    const ativo = screen.getByRole('button', { name: 'Ativo' });
-    expect(opacidade(ativo)).toBe(1);
-    fireEvent.press(ativo);
+    fireEvent.press(botao());
+    expect(aoTocar).toHaveBeenCalledTimes(1);
+    expect(botao()).toBeDisabled();
+    expect(opacidade(botao())).toBe(0.55);
+    fireEvent.press(botao());
     expect(aoTocar).toHaveBeenCalledTimes(1);
   });
 

@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { ArquivosFalsos } from '../../../test/fakes/arquivos';
 import { TransporteFalso, type PedidoGravado, type Roteiro } from '../../../test/fakes/transporte';
@@ -207,7 +207,15 @@ it('offers ideas and improves the text with an undo', async () => {
   await abrir(s);
   await tocar(botao('Avançar'));
   expect(screen.getByText('Ideias para agora, pela rotina de Malu')).toBeTruthy();
-  // One idea is 35 characters or more: cards, not chips.
+  // One idea is 35 characters or more: every idea is a card, none a pill-shaped chip.
+  const forma = (ideia: string) => {
+    const canto = StyleSheet.flatten(botao(ideia).props.style).borderRadius;
+    return canto === 999 ? 'chip' : canto === 14 ? 'cartão' : canto;
+  };
+  expect(['Na varanda', 'Lendo um livro no parque, ao entardecer'].map(forma)).toEqual([
+    'cartão',
+    'cartão',
+  ]);
   await tocar(screen.getByText('Na varanda'));
   const campo = screen.getByLabelText('Descreva a foto…');
   expect(campo.props.value).toBe('Na varanda');
