@@ -16,6 +16,7 @@ import {
   type Usuario,
 } from './contexto';
 import { ErroDoServico } from './erros';
+import { linhaDoLog } from './log';
 import { ReleDePush } from './push';
 import { rotasAdmin } from './rotas/admin';
 import { rotasConta } from './rotas/conta';
@@ -113,7 +114,7 @@ export function criarApp(ctx: Contexto): Hono<Ambiente> {
   app.use('*', async (c, next) => {
     const t0 = Date.now();
     await next();
-    if (ctx.log) console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - t0}ms`);
+    if (ctx.log) console.log(linhaDoLog(c.req.method, c.req.path, c.res.status, Date.now() - t0));
   });
 
   app.use('*', async (c, next) => {
@@ -169,7 +170,7 @@ export function criarApp(ctx: Contexto): Hono<Ambiente> {
 
   app.notFound((c) => {
     if (c.req.method === 'GET' || c.req.method === 'HEAD') {
-      const arq = arquivoSob(ctx.web, c.req.path);
+      const arq = arquivoSob(ctx.web, new URL(c.req.url).pathname);
       if (arq) return respostaDeArquivo(lerArquivo(arq), tipoDe(arq), c.req.header('range'));
       const aceita = c.req.header('accept') ?? '';
       if (aceita.includes('text/html') && !c.req.path.startsWith('/_')) {
