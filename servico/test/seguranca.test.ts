@@ -1,5 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { MAXIMO_DE_APARELHOS, REGISTROS_POR_SEGUNDO, ReleDePush } from '../src/push';
 import { iniciarServico } from '../src/servidor';
@@ -248,5 +250,62 @@ describe('the push relay registration is bounded', () => {
     } finally {
       await s.fechar();
     }
+  });
+});
+
+describe("the web build's headers and compression", () => {
+  const pasta = mkdtempSync(join(tmpdir(), 'mivra-web-'));
+  const codigo = `console.log(${JSON.stringify('mivra '.repeat(5000))});`;
+  writeFileSync(join(pasta, 'index.html'), '<!doctype html><title>Mivra</title>');
+  writeFileSync(join(pasta, 'app.js'), codigo);
+  let s: Awaited<ReturnType<typeof iniciarServico>>;
+  beforeAll(async () => {
+    s = await iniciarServico({ porta: 0, banco: ':memory:', web: pasta });
+  });
+  afterAll(async () => {
+    await s.fechar();
+    rmSync(pasta, { recursive: true, force: true });
+  });
+
+  it('sends the app page its content policy, and every answer nosniff and no framing', async () => {
+    const pagina = await pedidoCru(s.url, 'GET', '/conversas/x', {
+      cabecalhos: { accept: 'text/html' },
+    });
+    expect(pagina.status).toBe(200);
+    expect(pagina.cabecalhos['content-security-policy']).toContain("default-src 'self'");
+    expect(pagina.cabecalhos['content-security-policy']).toContain("frame-ancestors 'none'");
+    for (const caminho of ['/app.js', '/config', '/nada', '/termos']) {
+      const r = await pedidoCru(s.url, 'GET', caminho);
+      expect([caminho, r.cabecalhos['x-content-type-options']]).toEqual([caminho, 'nosniff']);
+      expect(r.cabecalhos['content-security-policy']).toContain("frame-ancestors 'none'");
+    }
+  });
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=0, br', 'br', brotliDecompressSync],
+  ])('compresses the build for "%s" with %s', async (aceita, esperado, abrir) => {
+    const r = await pedidoCru(s.url, 'GET', '/app.js', {
+      cabecalhos: { 'accept-encoding': aceita },
+    });
+    expect(r.cabecalhos['content-encoding']).toBe(esperado);
+    expect(r.cabecalhos.vary).toContain('accept-encoding');
+    expect(r.corpo.length).toBeLessThan(codigo.length / 10);
+    expect(abrir(r.corpo).toString()).toBe(codigo);
+  });
+
+  it('answers plain bytes without an accepted encoding, and ranges from the plain bytes', async () => {
+    const simples = await pedidoCru(s.url, 'GET', '/app.js');
+    expect(simples.cabecalhos['content-encoding']).toBeUndefined();
+    expect(simples.corpo.toString()).toBe(codigo);
+    const parte = await pedidoCru(s.url, 'GET', '/app.js', {
+      cabecalhos: { 'accept-encoding': 'br', range: 'bytes=0-9' },
+    });
+    expect([parte.status, parte.cabecalhos['content-encoding'], parte.corpo.toString()]).toEqual([
+      206,
+      undefined,
+      codigo.slice(0, 10),
+    ]);
   });
 });
