@@ -1,4 +1,4 @@
-import { type Cliente, m4aDeSilencio, novoServico } from './apoio';
+import { type Cliente, m4aDeSilencio, novoServico, pedidoCru } from './apoio';
 
 let sv: Cliente;
 let ana: string;
@@ -431,4 +431,21 @@ describe('the rest of a conversation', () => {
       expect((r.json.mensagens as Msg[]).at(-1)?.texto).toBe(texto);
     },
   );
+});
+
+describe('a conversation deleted while a body is still arriving', () => {
+  it.each([
+    ['a text', 'mensagens', { texto: 'Oi?' }],
+    ['a rating', 'avaliacao', { notas: { naturalidade: 5, memoria: 5, personalidade: 5 } }],
+  ])('%s answers 404, never a 500', async (_nome, rota, corpo) => {
+    const c = await novaConversa('p_bia');
+    const envio = pedidoCru(sv.url, 'POST', `/conversas/${c}/${rota}`, {
+      cabecalhos: { authorization: `Bearer ${ana}`, 'content-type': 'application/json' },
+      corpo: JSON.stringify(corpo),
+      pausaMs: 300,
+    });
+    await new Promise((ok) => setTimeout(ok, 100));
+    expect((await sv.pedir('DELETE', `/conversas/${c}`, { token: ana })).status).toBe(200);
+    expect((await envio).status).toBe(404);
+  });
 });

@@ -185,9 +185,10 @@ export function rotasConversas(): Hono<Ambiente> {
     '/conversas/:id/mensagens',
     comUsuario(async (c, u) => {
       const ctx = c.get('ctx');
+      // The body before the state, here and below: what was read must still hold when written.
+      const b = await corpoJson(c);
       const cv = conversaDoUsuario(c, u);
       aberta(cv);
-      const b = await corpoJson(c);
       const t = textoObrigatorio(b, 'texto').trim();
       if (!t) throw pedidoInvalido('Escreva alguma coisa.', 'texto');
       if (t.length > MAXIMO_DO_TEXTO)
@@ -283,8 +284,8 @@ export function rotasConversas(): Hono<Ambiente> {
     '/conversas/:id/denuncia',
     comUsuario(async (c, u) => {
       const ctx = c.get('ctx');
-      const cv = conversaDoUsuario(c, u);
       const motivo = textoObrigatorio(await corpoJson(c), 'motivo');
+      const cv = conversaDoUsuario(c, u);
       ctx.db
         .prepare(
           'INSERT INTO denuncias (usuario_id, alvo, alvo_id, motivo, em) VALUES (?, ?, ?, ?, ?)',
@@ -324,8 +325,8 @@ export function rotasConversas(): Hono<Ambiente> {
     '/conversas/:id/avaliacao',
     comUsuario(async (c, u) => {
       const ctx = c.get('ctx');
-      const cv = conversaDoUsuario(c, u);
       const b = await corpoJson(c);
+      const cv = conversaDoUsuario(c, u);
       const notas = b.notas;
       if (!notas || typeof notas !== 'object' || Array.isArray(notas))
         throw pedidoInvalido('Faltam as notas.', 'notas');
@@ -352,8 +353,8 @@ export function rotasConversas(): Hono<Ambiente> {
     '/perfis/:id/mensagem',
     comUsuario(async (c, u) => {
       const ctx = c.get('ctx');
-      const p = personaVisivel(c, u, param(c, 'id'));
       const b = await corpoJson(c);
+      const p = personaVisivel(c, u, param(c, 'id'));
       const origem = texto(b, 'origem', true);
       const postId = texto(b, 'post', true);
       if (
@@ -372,8 +373,8 @@ export function rotasConversas(): Hono<Ambiente> {
     '/perfis/:id/chamada',
     comUsuario(async (c, u) => {
       const ctx = c.get('ctx');
-      const p = personaVisivel(c, u, param(c, 'id'));
       const b = await corpoJson(c);
+      const p = personaVisivel(c, u, param(c, 'id'));
       const motores = Array.isArray(b.motores) ? b.motores : [];
       const id = novoId('ch_');
       ctx.db
@@ -447,8 +448,9 @@ export function rotasConversas(): Hono<Ambiente> {
     '/chamadas/:id/pulso',
     comUsuario(async (c, u) => {
       const ctx = c.get('ctx');
+      const b = await corpoJson(c);
       const ch = chamadaDo(c, u);
-      const s = inteiro(await corpoJson(c), 'duracaoS') as number;
+      const s = inteiro(b, 'duracaoS') as number;
       if (s < 0) throw pedidoInvalido('"duracaoS" não pode ser negativo.', 'duracaoS');
       ctx.db
         .prepare('INSERT INTO pulsos (chamada_id, duracao_s, em) VALUES (?, ?, ?)')
