@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, resolve, sep } from 'node:path';
 
 const TIPOS: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -30,10 +30,11 @@ export function tipoDe(caminho: string): string {
 }
 
 /**
- * The file under `raiz` for a URL path, or none. Dot segments, encoded separators and
- * anything that would leave the folder give none.
+ * A URL path as the segments it names, decoded once, with empty segments dropped; none for
+ * NUL, backslashes, dot segments or a bad escape. Access is decided on these segments, and the
+ * file is looked up from the same ones, so no spelling of a path reaches another folder.
  */
-export function arquivoSob(raiz: string, caminhoUrl: string): string | null {
+export function segmentosDe(caminhoUrl: string): string[] | null {
   let rel: string;
   try {
     rel = decodeURIComponent(caminhoUrl);
@@ -41,9 +42,17 @@ export function arquivoSob(raiz: string, caminhoUrl: string): string | null {
     return null;
   }
   if (rel.includes('\0') || rel.includes('\\')) return null;
-  if (rel.split('/').some((s) => s === '..')) return null;
+  const s = rel.split('/').filter((x) => x !== '');
+  if (s.some((x) => x === '.' || x === '..')) return null;
+  return s;
+}
+
+/** The file under `raiz` for a URL path (or its segments), or none. */
+export function arquivoSob(raiz: string, caminho: string | string[]): string | null {
+  const s = typeof caminho === 'string' ? segmentosDe(caminho) : caminho;
+  if (!s) return null;
   const base = resolve(raiz);
-  const alvo = resolve(join(base, normalize(rel)));
+  const alvo = resolve(base, ...s);
   if (alvo !== base && !alvo.startsWith(base + sep)) return null;
   if (!existsSync(alvo)) return null;
   try {

@@ -316,6 +316,8 @@ const MIGRACOES: readonly string[] = [
     em INTEGER NOT NULL
   );
   `,
+  // 2: the conversation list orders by each conversation's newest message without a scan
+  `CREATE INDEX mensagens_por_hora ON mensagens(conversa_id, criado_em);`,
 ];
 
 /** Opens (or creates) the store and brings its schema up to date. */

@@ -11,6 +11,11 @@ export interface PushEnviado {
 
 type Ouvinte = (dados: DadosDePush) => void;
 
+/** Registration tokens kept at most, and how fast new ones are handed out (a burst, then a rate). */
+export const MAXIMO_DE_APARELHOS = 10_000;
+export const RAJADA_DE_REGISTROS = 60;
+export const REGISTROS_POR_SEGUNDO = 10;
+
 /**
  * The push relay of the web build: it stands in for the messaging service. A browser device
  * gets a registration token here, the app hands it to PUT /aparelhos like a phone would,
@@ -24,10 +29,40 @@ export class ReleDePush {
   private readonly _validos = new Set<string>();
   readonly enviados: PushEnviado[] = [];
 
-  novoAparelho(): string {
+  private _fichas = RAJADA_DE_REGISTROS;
+  private _fichasEm = 0;
+
+  /**
+   * A new registration token, or none when registrations come faster than browsers make
+   * them. Anyone may register, so the count is capped: past it the oldest token without an
+   * open stream is forgotten, as the messaging service drops stale registrations.
+   */
+  novoAparelho(agora = Date.now()): string | null {
+    this._fichas = Math.min(
+      RAJADA_DE_REGISTROS,
+      this._fichas + ((agora - this._fichasEm) / 1000) * REGISTROS_POR_SEGUNDO,
+    );
+    this._fichasEm = agora;
+    if (this._fichas < 1) return null;
+    this._fichas--;
     const t = `web_${randomBytes(18).toString('base64url')}`;
     this._validos.add(t);
+    if (this._validos.size > MAXIMO_DE_APARELHOS) {
+      let velho: string | undefined;
+      for (const v of this._validos) {
+        velho ??= v;
+        if (!this._ouvintes.get(v)?.size) {
+          velho = v;
+          break;
+        }
+      }
+      if (velho) this.esquecer(velho);
+    }
     return t;
+  }
+
+  get aparelhos(): number {
+    return this._validos.size;
   }
 
   conhece(aparelho: string): boolean {

@@ -5,7 +5,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
-import { arquivoSob, lerArquivo, respostaDeArquivo, tipoDe } from './arquivos';
+import { arquivoSob } from './arquivos';
 import { abrirBanco } from './banco';
 import {
   type Ambiente,
@@ -16,6 +16,7 @@ import {
   type Usuario,
 } from './contexto';
 import { ErroDoServico } from './erros';
+import { linhaDoLog } from './log';
 import { ReleDePush } from './push';
 import { rotasAdmin } from './rotas/admin';
 import { rotasConta } from './rotas/conta';
@@ -29,6 +30,7 @@ import { rotasPush } from './rotas/push';
 import { aplicarRegras, registrarPedido, rotasTeste } from './rotas/teste';
 import { semear } from './semente';
 import { iniciarTarefas } from './tarefas';
+import { CABECALHOS_DE_SEGURANCA, POLITICA_DO_APP, respostaDoWeb } from './web';
 
 export interface OpcoesDoServico {
   /** 0 picks a free port. */
@@ -111,9 +113,15 @@ export function criarApp(ctx: Contexto): Hono<Ambiente> {
   });
 
   app.use('*', async (c, next) => {
+    await next();
+    for (const [k, v] of Object.entries(CABECALHOS_DE_SEGURANCA))
+      if (!c.res.headers.has(k)) c.res.headers.set(k, v);
+  });
+
+  app.use('*', async (c, next) => {
     const t0 = Date.now();
     await next();
-    if (ctx.log) console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - t0}ms`);
+    if (ctx.log) console.log(linhaDoLog(c.req.method, c.req.path, c.res.status, Date.now() - t0));
   });
 
   app.use('*', async (c, next) => {
@@ -169,12 +177,23 @@ export function criarApp(ctx: Contexto): Hono<Ambiente> {
 
   app.notFound((c) => {
     if (c.req.method === 'GET' || c.req.method === 'HEAD') {
-      const arq = arquivoSob(ctx.web, c.req.path);
-      if (arq) return respostaDeArquivo(lerArquivo(arq), tipoDe(arq), c.req.header('range'));
+      const arq = arquivoSob(ctx.web, new URL(c.req.url).pathname);
+      const politica = (a: string) =>
+        a.endsWith('.html') ? { 'content-security-policy': POLITICA_DO_APP } : undefined;
+      if (arq) {
+        return respostaDoWeb(
+          arq,
+          c.req.header('accept-encoding'),
+          c.req.header('range'),
+          politica(arq),
+        );
+      }
       const aceita = c.req.header('accept') ?? '';
       if (aceita.includes('text/html') && !c.req.path.startsWith('/_')) {
         const html = arquivoSob(ctx.web, '/index.html');
-        if (html) return c.html(new TextDecoder().decode(lerArquivo(html)));
+        if (html) {
+          return respostaDoWeb(html, c.req.header('accept-encoding'), undefined, politica(html));
+        }
         return c.html(
           '<!doctype html><meta charset="utf-8"><title>Mivra</title><p>O app web ainda não foi gerado.</p>',
           503,

@@ -1,4 +1,4 @@
-import { type Cliente, m4aDeSilencio, novoServico } from './apoio';
+import { type Cliente, m4aDeSilencio, novoServico, pedidoCru } from './apoio';
 
 let sv: Cliente;
 let ana: string;
@@ -372,9 +372,14 @@ describe('the rest of a conversation', () => {
     expect((await sv.pedir('POST', `/chamadas/${id}/fim`, { token: ana, corpo: fim })).status).toBe(
       200,
     );
+    // The same report again is a retry and answers as the first; a different one is refused.
     expect((await sv.pedir('POST', `/chamadas/${id}/fim`, { token: ana, corpo: fim })).status).toBe(
-      409,
+      200,
     );
+    const outro = { ...fim, duracaoS: 13 };
+    expect(
+      (await sv.pedir('POST', `/chamadas/${id}/fim`, { token: ana, corpo: outro })).json.erro,
+    ).toBe('chamada_encerrada');
     const pulsos = (await sv.pedir('GET', '/_teste/registros/pulsos')).json.itens as {
       chamada_id: string;
       duracao_s: number;
@@ -393,5 +398,54 @@ describe('the rest of a conversation', () => {
       autor: 'usuario',
       texto: 'Chamada de voz · 0:12',
     });
+    const marcas = (await pagina('c_ana_lara', 0)).mensagens.filter(
+      (m) => (m as Msg & { tipo?: string }).tipo === 'chamada',
+    );
+    expect(marcas).toHaveLength(1);
+  });
+
+  it.each([
+    ['en', 'pt', 'Voice call · 1:05'],
+    ['es', 'pt', 'Llamada de voz · 1:05'],
+    ['pt', 'en', 'Chamada de voz · 1:05'],
+    [null, 'es', 'Llamada de voz · 1:05'],
+    ['fr', 'en', 'Voice call · 1:05'],
+    [null, 'pt', 'Chamada de voz · 1:05'],
+  ])(
+    "a call mark is written in the app's language (%s, the account's %s)",
+    async (lingua, daConta, texto) => {
+      const u = (await sv.pedir('POST', '/_teste/sessao', { corpo: { usuario: 'joao@mivra.dev' } }))
+        .json.token as string;
+      await sv.pedir('PATCH', '/eu', { token: u, corpo: { idioma: daConta } });
+      const cabecalhos: Record<string, string> = lingua ? { 'accept-language': lingua } : {};
+      const cv = (
+        await sv.pedir('POST', '/perfis/p_nina/mensagem', { token: u, corpo: {}, cabecalhos })
+      ).json.conversa as { id: string };
+      const ch = await sv.pedir('POST', '/perfis/p_nina/chamada', { token: u, corpo: {} });
+      await sv.pedir('POST', `/chamadas/${ch.json.chamadaId as string}/fim`, {
+        token: u,
+        cabecalhos,
+        corpo: { duracaoS: 65, motor: 'reserva', falas: [] },
+      });
+      const r = await sv.pedir('GET', `/conversas/${cv.id}/mensagens?depois=0`, { token: u });
+      expect((r.json.mensagens as Msg[]).at(-1)?.texto).toBe(texto);
+    },
+  );
+});
+
+describe('a conversation deleted while a body is still arriving', () => {
+  it.each([
+    ['a text', 'mensagens', { texto: 'Oi?' }],
+    ['a rating', 'avaliacao', { notas: { naturalidade: 5, memoria: 5, personalidade: 5 } }],
+  ])('%s answers 404, never a 500', async (_nome, rota, corpo) => {
+    const c = await novaConversa('p_bia');
+    const envio = pedidoCru(sv.url, 'POST', `/conversas/${c}/${rota}`, {
+      cabecalhos: { authorization: `Bearer ${ana}`, 'content-type': 'application/json' },
+      corpo: JSON.stringify(corpo),
+      pausaMs: 300,
+    });
+    await new Promise((ok) => setTimeout(ok, 100));
+    expect((await sv.pedir('DELETE', `/conversas/${c}`, { token: ana })).status).toBe(200);
+    expect((await envio).status).toBe(404);
   });
 });

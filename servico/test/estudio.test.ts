@@ -54,6 +54,9 @@ describe("the user's characters", () => {
     expect(criado.json).toMatchObject({ estado: 'criada', usuario: { id: 'u_ana' } });
     const perfil = criado.json.perfil as { id: string; conversaId: string };
     expect(typeof perfil.conversaId).toBe('string');
+    // The app hides sharing for a user's own character by this prefix; it is a plain path segment.
+    expect(perfil.id).toMatch(/^u--[A-Za-z0-9_-]+$/);
+    expect((await sv.pedir('GET', `/perfis/${perfil.id}`, { token: ana })).status).toBe(200);
     const caixa = (await sv.pedir('GET', '/conversas', { token: ana })).json.conversas as {
       id: string;
     }[];
@@ -269,16 +272,22 @@ describe('studio jobs', () => {
         })
       ).status,
     ).toBe(200);
+    const publicada = (await sv.pedir('GET', `/admin/criacoes/${m.json.id}`, { token: admin }))
+      .json;
+    // The same publication again answers the same post; another caption is refused.
+    const repetida = await sv.pedir('POST', `/admin/criacoes/${m.json.id}/publicar`, {
+      token: admin,
+      corpo: { legenda: 'Novo!' },
+    });
+    expect([repetida.status, repetida.json.postId]).toEqual([200, publicada.postId]);
     expect(
       (
         await sv.pedir('POST', `/admin/criacoes/${m.json.id}/publicar`, {
           token: admin,
-          corpo: { legenda: 'Novo!' },
+          corpo: { legenda: 'Outra' },
         })
       ).json.erro,
     ).toBe('ja_publicada');
-    const publicada = (await sv.pedir('GET', `/admin/criacoes/${m.json.id}`, { token: admin }))
-      .json;
     const editavel = (await sv.pedir('GET', '/admin/personas/p_malu', { token: admin })).json
       .posts as { id: string; video: boolean; legenda: string }[];
     expect(editavel[0]).toMatchObject({ id: publicada.postId, video: true, legenda: 'Novo!' });

@@ -284,7 +284,10 @@ describe('the store', () => {
       expect(seguindo.perfis.map((p) => p.id)).toContain('p_sofia');
       await b.fechar();
       const db = new Database(arquivo, { readonly: true });
-      expect(db.prepare('SELECT numero FROM migracoes').all()).toEqual([{ numero: 1 }]);
+      expect(db.prepare('SELECT numero FROM migracoes').all()).toEqual([
+        { numero: 1 },
+        { numero: 2 },
+      ]);
       expect((db.prepare('SELECT COUNT(*) AS n FROM personas').get() as { n: number }).n).toBe(10);
       db.close();
     } finally {

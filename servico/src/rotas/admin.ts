@@ -774,8 +774,8 @@ export function rotasAdmin(): Hono<Ambiente> {
     '/admin/criacoes/:id/publicar',
     comAdmin(async (c) => {
       const ctx = c.get('ctx');
-      const cr = criacaoDo(c);
       const legenda = (texto(await corpoJson(c), 'legenda', true) ?? '').trim();
+      const cr = criacaoDo(c);
       const j = criacaoJson(ctx, cr);
       if (j.estado !== 'pronta' || (cr.tipo !== 'imagem' && cr.tipo !== 'video') || !cr.arquivo) {
         throw new ErroDoServico(
@@ -784,8 +784,13 @@ export function rotasAdmin(): Hono<Ambiente> {
           'Só fotos e vídeos prontos vão para o perfil.',
         );
       }
-      if (cr.post_id)
+      if (cr.post_id) {
+        // The same publication again (a retry) answers the post it made.
+        const post = ctx.db.prepare('SELECT legenda FROM posts WHERE id = ?').get(cr.post_id) as
+          { legenda: string } | undefined;
+        if (post?.legenda === legenda) return c.json({ postId: cr.post_id });
         throw new ErroDoServico(409, 'ja_publicada', 'Essa criação já está no perfil.');
+      }
       const midia = copiaPublica(ctx, cr.arquivo);
       const capa = cr.tipo === 'video' ? copiaPublica(ctx, cr.capa ?? '/fotos/lara/1.jpg') : midia;
       const postId = novoId('post_');

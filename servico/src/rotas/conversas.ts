@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 
 import { duracaoDoAudio } from '../audio';
+import { IDIOMAS } from '../catalogo';
 import {
   type Ambiente,
   type C,
@@ -37,6 +38,22 @@ export const CRITERIOS = [
   { id: 'personalidade', rotulo: 'Manteve o próprio jeito?' },
   { id: 'ritmo', rotulo: 'O ritmo das respostas foi bom?', opcional: true },
 ];
+
+/** The call mark's words in the app's languages. */
+const MARCA_DE_CHAMADA: Record<(typeof IDIOMAS)[number], string> = {
+  pt: 'Chamada de voz',
+  es: 'Llamada de voz',
+  en: 'Voice call',
+};
+
+/** The language the app sends with the request, else the account's, else Portuguese. */
+function idiomaDo(c: C, u: Usuario): (typeof IDIOMAS)[number] {
+  const pedido = (c.req.header('accept-language') ?? '').trim().slice(0, 2).toLowerCase();
+  const achado = [pedido, u.idioma].find((x): x is (typeof IDIOMAS)[number] =>
+    (IDIOMAS as readonly (string | null)[]).includes(x ?? null),
+  );
+  return achado ?? 'pt';
+}
 
 /** What the client says it can show ("x-mivra-sabe"). */
 function capacidades(c: C): string[] {
@@ -120,10 +137,11 @@ export function rotasConversas(): Hono<Ambiente> {
       const lista = ctx.db
         .prepare(
           `SELECT cv.* FROM conversas cv
-           LEFT JOIN (SELECT conversa_id, MAX(criado_em) AS ultima FROM mensagens GROUP BY conversa_id) m
-             ON m.conversa_id = cv.id
            WHERE cv.usuario_id = ?
-           ORDER BY COALESCE(m.ultima, cv.criado_em) DESC, cv.id`,
+           ORDER BY COALESCE(
+             (SELECT MAX(m.criado_em) FROM mensagens m WHERE m.conversa_id = cv.id),
+             cv.criado_em
+           ) DESC, cv.id`,
         )
         .all(u.id) as LinhaDeConversa[];
       const atividadeNaoLida = (
@@ -167,9 +185,10 @@ export function rotasConversas(): Hono<Ambiente> {
     '/conversas/:id/mensagens',
     comUsuario(async (c, u) => {
       const ctx = c.get('ctx');
+      // The body before the state, here and below: what was read must still hold when written.
+      const b = await corpoJson(c);
       const cv = conversaDoUsuario(c, u);
       aberta(cv);
-      const b = await corpoJson(c);
       const t = textoObrigatorio(b, 'texto').trim();
       if (!t) throw pedidoInvalido('Escreva alguma coisa.', 'texto');
       if (t.length > MAXIMO_DO_TEXTO)
@@ -185,11 +204,14 @@ export function rotasConversas(): Hono<Ambiente> {
     '/conversas/:id/audios',
     comUsuario(async (c, u) => {
       const ctx = c.get('ctx');
-      const cv = conversaDoUsuario(c, u);
       const envio = c.req.query('id') ?? '';
       if (!/^[0-9a-f]{16}$/.test(envio)) {
         throw new ErroDoServico(400, 'id_invalido', 'O envio do áudio veio sem um id válido.');
       }
+      // The whole body first: from here on nothing awaits, so a repeat that was still
+      // uploading finds the first one stored.
+      const bytes = new Uint8Array(await c.req.arrayBuffer());
+      const cv = conversaDoUsuario(c, u);
       // A repeated send id is the same voice message: answer what was stored the first time.
       const repetida = ctx.db
         .prepare('SELECT * FROM mensagens WHERE conversa_id = ? AND envio = ?')
@@ -213,7 +235,6 @@ export function rotasConversas(): Hono<Ambiente> {
         cv,
         brutoResposta === undefined ? undefined : Number(brutoResposta),
       );
-      const bytes = new Uint8Array(await c.req.arrayBuffer());
       const duracao = duracaoDoAudio(bytes);
       if (duracao === null)
         throw new ErroDoServico(422, 'audio_invalido', 'Não foi possível ler esse áudio.');
@@ -263,8 +284,8 @@ export function rotasConversas(): Hono<Ambiente> {
     '/conversas/:id/denuncia',
     comUsuario(async (c, u) => {
       const ctx = c.get('ctx');
-      const cv = conversaDoUsuario(c, u);
       const motivo = textoObrigatorio(await corpoJson(c), 'motivo');
+      const cv = conversaDoUsuario(c, u);
       ctx.db
         .prepare(
           'INSERT INTO denuncias (usuario_id, alvo, alvo_id, motivo, em) VALUES (?, ?, ?, ?, ?)',
@@ -304,8 +325,8 @@ export function rotasConversas(): Hono<Ambiente> {
     '/conversas/:id/avaliacao',
     comUsuario(async (c, u) => {
       const ctx = c.get('ctx');
-      const cv = conversaDoUsuario(c, u);
       const b = await corpoJson(c);
+      const cv = conversaDoUsuario(c, u);
       const notas = b.notas;
       if (!notas || typeof notas !== 'object' || Array.isArray(notas))
         throw pedidoInvalido('Faltam as notas.', 'notas');
@@ -332,8 +353,8 @@ export function rotasConversas(): Hono<Ambiente> {
     '/perfis/:id/mensagem',
     comUsuario(async (c, u) => {
       const ctx = c.get('ctx');
-      const p = personaVisivel(c, u, param(c, 'id'));
       const b = await corpoJson(c);
+      const p = personaVisivel(c, u, param(c, 'id'));
       const origem = texto(b, 'origem', true);
       const postId = texto(b, 'post', true);
       if (
@@ -352,8 +373,8 @@ export function rotasConversas(): Hono<Ambiente> {
     '/perfis/:id/chamada',
     comUsuario(async (c, u) => {
       const ctx = c.get('ctx');
-      const p = personaVisivel(c, u, param(c, 'id'));
       const b = await corpoJson(c);
+      const p = personaVisivel(c, u, param(c, 'id'));
       const motores = Array.isArray(b.motores) ? b.motores : [];
       const id = novoId('ch_');
       ctx.db
@@ -373,7 +394,15 @@ export function rotasConversas(): Hono<Ambiente> {
       .get('ctx')
       .db.prepare('SELECT * FROM chamadas WHERE id = ? AND usuario_id = ?')
       .get(param(c, 'id'), u.id) as
-      { id: string; persona_id: string; encerrada_em: number | null } | undefined;
+      | {
+          id: string;
+          persona_id: string;
+          encerrada_em: number | null;
+          duracao_s: number | null;
+          motor: string | null;
+          falas: string | null;
+        }
+      | undefined;
     if (!ch) throw naoEncontrado('chamada', 'Essa chamada não existe.');
     return ch;
   };
@@ -419,8 +448,9 @@ export function rotasConversas(): Hono<Ambiente> {
     '/chamadas/:id/pulso',
     comUsuario(async (c, u) => {
       const ctx = c.get('ctx');
+      const b = await corpoJson(c);
       const ch = chamadaDo(c, u);
-      const s = inteiro(await corpoJson(c), 'duracaoS') as number;
+      const s = inteiro(b, 'duracaoS') as number;
       if (s < 0) throw pedidoInvalido('"duracaoS" não pode ser negativo.', 'duracaoS');
       ctx.db
         .prepare('INSERT INTO pulsos (chamada_id, duracao_s, em) VALUES (?, ?, ?)')
@@ -433,11 +463,8 @@ export function rotasConversas(): Hono<Ambiente> {
     '/chamadas/:id/fim',
     comUsuario(async (c, u) => {
       const ctx = c.get('ctx');
-      const ch = chamadaDo(c, u);
-      if (ch.encerrada_em !== null) {
-        throw new ErroDoServico(409, 'chamada_encerrada', 'Essa chamada já foi encerrada.');
-      }
       const b = await corpoJson(c);
+      const ch = chamadaDo(c, u);
       const s = inteiro(b, 'duracaoS') as number;
       if (s < 0) throw pedidoInvalido('"duracaoS" não pode ser negativo.', 'duracaoS');
       const motor = textoObrigatorio(b, 'motor');
@@ -454,19 +481,25 @@ export function rotasConversas(): Hono<Ambiente> {
       ) {
         throw pedidoInvalido('"falas" é uma lista de {autor, texto}.', 'falas');
       }
+      if (ch.encerrada_em !== null) {
+        // The same report again (a retry) is answered as the first was.
+        if (ch.duracao_s === s && ch.motor === motor && ch.falas === JSON.stringify(falas))
+          return c.json({});
+        throw new ErroDoServico(409, 'chamada_encerrada', 'Essa chamada já foi encerrada.');
+      }
       ctx.db
         .prepare(
           'UPDATE chamadas SET encerrada_em = ?, duracao_s = ?, motor = ?, falas = ? WHERE id = ?',
         )
         .run(ctx.relogio.agora(), s, motor, JSON.stringify(falas), ch.id);
-      await encerrarVoz(ch.id);
       const cv = conversaDe(ctx.db, u.id, ch.persona_id);
       if (cv && s > 0) {
         gravarMensagem(ctx, cv.id, 'usuario', {
-          texto: `Chamada de voz · ${descreverDuracao(s)}`,
+          texto: `${MARCA_DE_CHAMADA[idiomaDo(c, u)]} · ${descreverDuracao(s)}`,
           tipo: 'chamada',
         });
       }
+      await encerrarVoz(ch.id);
       return c.json({});
     }),
   );

@@ -174,8 +174,9 @@ export function rotasFeed(): Hono<Ambiente> {
     '/posts/:id/comentarios',
     comUsuario(async (c, u) => {
       const ctx = c.get('ctx');
-      const { post } = postVisivel(c, u);
+      // The body before the state: the post read must still exist when the comment is written.
       const t = textoObrigatorio(await corpoJson(c), 'texto').trim();
+      const { post } = postVisivel(c, u);
       if (!t) throw pedidoInvalido('Escreva o comentário.', 'texto');
       if (t.length > MAXIMO_DO_COMENTARIO)
         throw pedidoInvalido(`O comentário vai até ${MAXIMO_DO_COMENTARIO} letras.`, 'texto');
@@ -238,8 +239,8 @@ export function rotasFeed(): Hono<Ambiente> {
     '/posts/:id/denuncia',
     comUsuario(async (c, u) => {
       const ctx = c.get('ctx');
-      const { post } = postVisivel(c, u);
       const motivo = textoObrigatorio(await corpoJson(c), 'motivo');
+      const { post } = postVisivel(c, u);
       ctx.db
         .prepare(
           'INSERT INTO denuncias (usuario_id, alvo, alvo_id, motivo, em) VALUES (?, ?, ?, ?, ?)',

@@ -1,47 +1,46 @@
-import { join } from 'node:path';
-
 import { Hono } from 'hono';
 
-import { arquivoSob, lerArquivo, respostaDeArquivo, tipoDe } from '../arquivos';
+import { arquivoSob, lerArquivo, respostaDeArquivo, segmentosDe, tipoDe } from '../arquivos';
 import { type Ambiente, type C, param, usuarioDe } from '../contexto';
 import { naoEncontrado } from '../erros';
 
-/** Anyone may fetch these: persona photos, post media, showcase and welcome photos. */
-function publica(c: C, pasta: string, resto: string): Response {
-  const ctx = c.get('ctx');
-  const arq = arquivoSob(join(ctx.midia, pasta), resto);
+/** The segments after the route's own first one, from the raw path, decoded exactly once. */
+export function segmentosApos(c: C, primeiro: string): string[] {
+  const s = segmentosDe(new URL(c.req.url).pathname);
+  if (!s || s[0] !== primeiro) throw naoEncontrado('midia');
+  return s.slice(1);
+}
+
+function arquivoDaMidia(c: C, segmentos: string[], cache: string): Response {
+  const arq = arquivoSob(c.get('ctx').midia, segmentos);
   if (!arq) throw naoEncontrado('midia');
   return respostaDeArquivo(lerArquivo(arq), tipoDe(arq), c.req.header('range'), {
-    'cache-control': 'public, max-age=3600',
+    'cache-control': cache,
   });
 }
 
-function resto(c: C, prefixo: string): string {
-  return c.req.path.slice(prefixo.length);
-}
+const PUBLICA = 'public, max-age=3600';
 
 export function rotasMidia(): Hono<Ambiente> {
   const r = new Hono<Ambiente>();
 
-  r.get('/fotos/*', (c) => publica(c, 'fotos', resto(c, '/fotos')));
+  // Anyone may fetch these: persona photos, post media, showcase and welcome photos.
+  r.get('/fotos/*', (c) => arquivoDaMidia(c, ['fotos', ...segmentosApos(c, 'fotos')], PUBLICA));
   r.get('/midia/*', (c) => {
-    const caminho = resto(c, '/midia');
-    if (caminho.startsWith('/privado/')) throw naoEncontrado('midia');
-    return publica(c, '', caminho);
+    const s = segmentosApos(c, 'midia');
+    if (s[0] === 'privado') throw naoEncontrado('midia');
+    return arquivoDaMidia(c, s, PUBLICA);
   });
 
   // Private fixtures: any signed-in user (the session header is what is being tested).
   r.get('/privado/*', (c) => {
     usuarioDe(c);
-    const ctx = c.get('ctx');
-    const arq = arquivoSob(join(ctx.midia, 'privado'), resto(c, '/privado'));
-    if (!arq) throw naoEncontrado('midia');
-    return respostaDeArquivo(lerArquivo(arq), tipoDe(arq), c.req.header('range'), {
-      'cache-control': 'private, no-store',
-    });
+    const s = segmentosApos(c, 'privado');
+    return arquivoDaMidia(c, ['privado', ...s], 'private, no-store');
   });
 
-  // Stored uploads and generated files. Owner: none = public, "*" = any session, else that user.
+  // Stored uploads and generated files. Owner: none = public, "*" = administrators (studio
+  // work not yet published), else that user.
   r.get('/arquivos/:id', (c) => {
     const ctx = c.get('ctx');
     const a = ctx.db
@@ -50,7 +49,7 @@ export function rotasMidia(): Hono<Ambiente> {
     if (!a) throw naoEncontrado('arquivo');
     if (a.dono !== null) {
       const u = usuarioDe(c);
-      if (a.dono !== '*' && a.dono !== u.id) throw naoEncontrado('arquivo');
+      if (a.dono === '*' ? !u.admin : a.dono !== u.id) throw naoEncontrado('arquivo');
     }
     return respostaDeArquivo(new Uint8Array(a.dados), a.tipo, c.req.header('range'), {
       'cache-control': a.dono === null ? 'public, max-age=3600' : 'private, no-store',

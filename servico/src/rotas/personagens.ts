@@ -253,8 +253,9 @@ export function rotasPersonagens(): Hono<Ambiente> {
     '/personagens/:id/criar',
     comUsuario(async (c, u) => {
       const ctx = c.get('ctx');
-      const l = pedidoDo(c, u);
+      // The body before the state: a confirmation still uploading must find the first one done.
       const tentativa = inteiro(await corpoJson(c), 'tentativa', true);
+      const l = pedidoDo(c, u);
       if (l.estado === 'criada') {
         return c.json({
           ...pedidoJson(ctx, l, u),
@@ -280,7 +281,8 @@ export function rotasPersonagens(): Hono<Ambiente> {
         frase: string;
         foto: string;
       };
-      const personaId = novoId('p_');
+      // "u--" marks a user's own character: the app offers no sharing of its profile.
+      const personaId = novoId('u--');
       const t = ctx.relogio.agora();
       ctx.db.transaction(() => {
         ctx.db

@@ -2,14 +2,25 @@ import { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
 
 import { type Ambiente, param } from '../contexto';
-import { naoEncontrado } from '../erros';
+import { ErroDoServico, naoEncontrado } from '../erros';
 import type { DadosDePush } from '../push';
 
 /** The web build's messaging service: registration tokens and a server-sent event stream. */
 export function rotasPush(): Hono<Ambiente> {
   const r = new Hono<Ambiente>();
 
-  r.post('/_push/aparelhos', (c) => c.json({ token: c.get('ctx').push.novoAparelho() }));
+  r.post('/_push/aparelhos', (c) => {
+    const token = c.get('ctx').push.novoAparelho();
+    if (!token) {
+      const e = new ErroDoServico(
+        429,
+        'registros_demais',
+        'Muitos registros agora. Tente de novo.',
+      );
+      return c.json(e.corpo(), 429, { 'retry-after': '1' });
+    }
+    return c.json({ token });
+  });
 
   r.delete('/_push/aparelhos/:token', (c) => {
     c.get('ctx').push.esquecer(param(c, 'token'));

@@ -16,6 +16,7 @@ import {
 import { ErroDoServico, naoEncontrado, pedidoInvalido } from '../erros';
 import { entregarVencidas, mensagemDaPersona } from '../conversas';
 import { abrirSessao } from './conta';
+import { caminhoSemSegredos } from '../log';
 
 const GUARDADOS = 2000;
 
@@ -26,23 +27,38 @@ function ignorado(caminho: string): boolean {
   );
 }
 
-/** Passwords never reach the record, even in test mode. */
+/** Body fields that are secrets: passwords, Google ID tokens and sign-up tickets. */
+const SEGREDOS = new Set(['senha', 'idToken', 'cadastro']);
+
+/** Secrets never reach the record, even in test mode. */
 function semSegredos(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(semSegredos);
   if (v && typeof v === 'object') {
     const o: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) o[k] = k === 'senha' ? '***' : semSegredos(x);
+    for (const [k, x] of Object.entries(v))
+      o[k] = SEGREDOS.has(k) && typeof x === 'string' ? '***' : semSegredos(x);
     return o;
   }
   return v;
 }
 
+/** A bearer credential keeps its scheme and loses its value. */
+function cabecalhoSemSegredo(nome: string, valor: string): string {
+  if (nome !== 'authorization') return valor;
+  const m = /^(\S+)\s/.exec(valor.trim());
+  return m ? `${m[1]} ***` : '***';
+}
+
+/**
+ * Records each request without touching its body before the handler: the body is read from a
+ * copy of the stream once the handler is done, so timing and races are those of normal mode.
+ */
 export const registrarPedido: MiddlewareHandler<Ambiente> = async (c, next) => {
   const ctx = c.get('ctx');
   if (ignorado(c.req.path)) return next();
   const cabecalhos: Record<string, string> = {};
   c.req.raw.headers.forEach((v, k) => {
-    if (k !== 'cookie') cabecalhos[k.toLowerCase()] = v;
+    if (k !== 'cookie') cabecalhos[k.toLowerCase()] = cabecalhoSemSegredo(k.toLowerCase(), v);
   });
   const consulta: Record<string, string> = {};
   new URL(c.req.url).searchParams.forEach((v, k) => {
@@ -52,27 +68,39 @@ export const registrarPedido: MiddlewareHandler<Ambiente> = async (c, next) => {
     n: ctx.proximoPedido++,
     em: iso(ctx.relogio.agora()),
     metodo: c.req.method,
-    caminho: c.req.path,
+    caminho: caminhoSemSegredos(c.req.path),
     consulta,
     cabecalhos,
   };
-  if (c.req.method !== 'GET' && c.req.method !== 'HEAD' && c.req.method !== 'OPTIONS') {
-    const bytes = new Uint8Array(await c.req.arrayBuffer());
-    reg.bytes = bytes.length;
-    const tipo = cabecalhos['content-type'] ?? '';
-    if (bytes.length > 0 && tipo.includes('json')) {
-      try {
-        reg.corpo = semSegredos(JSON.parse(new TextDecoder().decode(bytes)));
-      } catch {
-        reg.corpo = null;
-      }
-    }
-  }
+  const comCorpo = c.req.method !== 'GET' && c.req.method !== 'HEAD' && c.req.method !== 'OPTIONS';
+  const copia = comCorpo && c.req.raw.body ? c.req.raw.clone() : null;
   ctx.pedidos.push(reg);
   if (ctx.pedidos.length > GUARDADOS) ctx.pedidos.shift();
-  await next();
-  reg.status = c.res.status;
+  try {
+    await next();
+  } finally {
+    reg.status = c.res.status;
+    if (comCorpo) reg.bytes = 0;
+    if (copia) void registrarCorpo(reg, copia, cabecalhos['content-type'] ?? '');
+  }
 };
+
+async function registrarCorpo(reg: PedidoRegistrado, copia: Request, tipo: string): Promise<void> {
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await copia.arrayBuffer());
+  } catch {
+    return; // cut short or over the size limit: the handler has answered already
+  }
+  reg.bytes = bytes.length;
+  if (bytes.length > 0 && tipo.includes('json')) {
+    try {
+      reg.corpo = semSegredos(JSON.parse(new TextDecoder().decode(bytes)));
+    } catch {
+      reg.corpo = null;
+    }
+  }
+}
 
 function casa(padrao: string, caminho: string): boolean {
   if (!padrao.includes('*')) return padrao === caminho;
