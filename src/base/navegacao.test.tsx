@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { HistoriaFalsa } from '../../test/fakes/historia';
 import { renderizar } from '../../test/renderizar';
 import {
   empurrar,
@@ -14,8 +15,6 @@ import {
   useRota,
   voltarAoInicio,
   voltarAte,
-  type HistoriaDoNavegador,
-  type JanelaDoNavegador,
   type Rota,
 } from './navegacao';
 
@@ -264,42 +263,10 @@ it('a push before the navigator exists settles at once with undefined', async ()
 });
 
 describe('ligarHistorico', () => {
-  /** A browser history whose go() is asynchronous, as in a browser. */
-  class HistoriaFalsa implements HistoriaDoNavegador, JanelaDoNavegador {
-    entradas: unknown[] = [{ de: 'fora' }];
-    indice = 0;
-    private ouvinte: ((e: { state: unknown }) => void) | null = null;
-    get state() {
-      return this.entradas[this.indice];
-    }
-    pushState(s: unknown) {
-      this.entradas = [...this.entradas.slice(0, this.indice + 1), s];
-      this.indice++;
-    }
-    replaceState(s: unknown) {
-      this.entradas[this.indice] = s;
-    }
-    go(n: number) {
-      setTimeout(() => this.navegar(n), 0);
-    }
-    /** What the browser's own buttons do. */
-    navegar(n: number) {
-      this.indice = Math.max(0, Math.min(this.entradas.length - 1, this.indice + n));
-      this.ouvinte?.({ state: this.state });
-    }
-    addEventListener(_: 'popstate', fn: (e: { state: unknown }) => void) {
-      this.ouvinte = fn;
-    }
-    removeEventListener() {
-      this.ouvinte = null;
-    }
-  }
-
   let historia: HistoriaFalsa;
   let parar: () => void;
 
   beforeEach(() => {
-    jest.useFakeTimers();
     renderizar(<Text>início</Text>);
     historia = new HistoriaFalsa();
     parar = ligarHistorico(historia, historia);
@@ -307,26 +274,23 @@ describe('ligarHistorico', () => {
 
   afterEach(() => {
     parar();
-    jest.useRealTimers();
   });
 
   async function passarTempo() {
-    await act(async () => {
-      jest.runOnlyPendingTimers();
-    });
+    await act(async () => historia.correr());
   }
 
   it("the browser's back pops the top route and settles it", async () => {
     const a = await abrir(() => empurrar(Tela, { nome: 'a' }));
     const b = await abrir(() => empurrar(Tela, { nome: 'b' }));
-    expect(historia.entradas).toHaveLength(3);
-    await act(async () => historia.navegar(-1));
+    expect(historia.entradas).toHaveLength(4);
+    await act(async () => historia.botao(-1));
     await expect(b.resultado).resolves.toBeUndefined();
     expect(a.settled()).toBe(false);
     expect(nomesNaPilha()).toEqual(['inicio', 'tela']);
-    await act(async () => historia.navegar(-1));
+    await act(async () => historia.botao(-1));
     await expect(a.resultado).resolves.toBeUndefined();
-    expect(historia.indice).toBe(0);
+    expect(historia.indice).toBe(1);
   });
 
   it('a pop inside the app steps the browser back too, without popping again', async () => {
@@ -334,7 +298,7 @@ describe('ligarHistorico', () => {
     await abrir(() => empurrar(Tela, { nome: 'b' }));
     fireEvent.press(screen.getByText('tela b'));
     await passarTempo();
-    expect(historia.indice).toBe(1);
+    expect(historia.indice).toBe(2);
     expect(nomesNaPilha()).toEqual(['inicio', 'tela']);
     expect(a.settled()).toBe(false);
   });
@@ -343,10 +307,10 @@ describe('ligarHistorico', () => {
     await abrir(() => empurrar(Tela, { nome: 'a' }));
     await act(async () => voltarAoInicio());
     await passarTempo();
-    expect(historia.indice).toBe(0);
-    await act(async () => historia.navegar(1));
+    expect(historia.indice).toBe(1);
+    await act(async () => historia.botao(1));
     await passarTempo();
-    expect(historia.indice).toBe(0);
+    expect(historia.indice).toBe(1);
     expect(nomesNaPilha()).toEqual(['inicio']);
   });
 });

@@ -447,51 +447,46 @@ function nivelDe(s: unknown): number {
  * Keeps one browser history entry per pushed route (the address stays as it is), so the
  * browser's back button pops the top route instead of leaving the app, and a forward into
  * a route that has gone is undone.
+ *
+ * go() is asynchronous and a pushState made before it lands would be undone by it, so
+ * only one go() of ours is ever in flight and nothing is pushed meanwhile: when its
+ * popstate comes, the browser is made to match whatever the stack has become.
  */
 export function ligarHistorico(
   historia: HistoriaDoNavegador,
   janela: JanelaDoNavegador,
 ): () => void {
-  // The depth the browser's current entry stands for, and how many popstate events our
-  // own go() calls still owe (go is asynchronous).
+  // The depth the browser's current entry stands for, and while a go() of ours is in
+  // flight, the depth it goes to.
   let nivel = 0;
-  let devidos = 0;
+  let indo: number | null = null;
   const profundidade = () => Math.max(0, (estadoDaRaiz()?.routes.length ?? 1) - 1);
-  const empilhar = (ate: number) => {
-    for (let k = nivel + 1; k <= ate; k++) historia.pushState({ mivraNivel: k }, '');
-    nivel = ate;
-  };
 
   const base = historia.state && typeof historia.state === 'object' ? historia.state : {};
   historia.replaceState({ ...base, mivraNivel: 0 }, '');
 
   const acompanhar = () => {
+    if (indo !== null) return;
     const d = profundidade();
-    if (d > nivel) empilhar(d);
-    else if (d < nivel) {
-      devidos++;
-      historia.go(d - nivel);
+    if (d > nivel) {
+      for (let k = nivel + 1; k <= d; k++) historia.pushState({ mivraNivel: k }, '');
       nivel = d;
+    } else if (d < nivel) {
+      indo = d;
+      historia.go(d - nivel);
     }
   };
 
   const aoVoltar = (e: { state: unknown }) => {
-    if (devidos > 0) {
-      devidos--;
-      return;
-    }
     const h = nivelDe(e.state);
+    // Where the browser would be had the user pressed nothing.
+    const esperado = indo ?? nivel;
+    indo = null;
     nivel = h;
-    const d = profundidade();
-    if (h < d) {
-      tirarDoTopo(d - h);
-      // A route that refused to leave keeps its entry.
-      if (profundidade() > nivel) empilhar(profundidade());
-    } else if (h > d) {
-      devidos++;
-      historia.go(d - h);
-      nivel = d;
-    }
+    // Each step back past that closes one route from the top; one that refuses to leave
+    // gets its entry back below.
+    if (h < esperado) tirarDoTopo(Math.min(esperado - h, profundidade()));
+    acompanhar();
   };
 
   acompanhar();
