@@ -39,6 +39,11 @@ export class ErroDeApi extends Error {
     return new ErroDeApi(0, 'sem_conexao', 'Não foi possível enviar ao servidor.');
   }
 
+  /** An id that cannot be written into an address; nothing was sent. */
+  static idInvalido(): ErroDeApi {
+    return new ErroDeApi(0, 'id_invalido', 'Identificador inválido.');
+  }
+
   /** The token changed while the request ran: the answer belongs to a dead session. */
   static sessaoTrocada(): ErroDeApi {
     return new ErroDeApi(0, 'sessao_trocada', 'A sessão foi alterada.');
