@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -9,13 +9,15 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { registrar } from '../base/log';
 import { Notificador, useOuvir } from '../base/notificador';
 import { empurrar, type Rota } from '../base/navegacao';
-import { ErroDeApi } from '../erros';
-import { useTextos } from '../l10n/textos';
+import { ErroDeLeitura } from '../base/leitura';
+import { ehFalhaDoServico, ErroDeApi } from '../erros';
+import { useTextos, type Textos } from '../l10n/textos';
 import type { Perfil, Presenca, Usuario } from '../modelos';
 import { useSessao, useSessaoOuvida, type Sessao } from '../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
@@ -221,6 +223,7 @@ class Controle extends Notificador {
   constructor(
     private readonly _sessao: Sessao,
     private readonly _seguidores: boolean,
+    private readonly _textos: () => Textos,
   ) {
     super();
   }
@@ -245,11 +248,18 @@ class Controle extends Notificador {
       this.perfis = lista;
       this.notificar();
     } catch (e) {
-      if (!(e instanceof ErroDeApi)) throw e;
+      if (!ehFalhaDoServico(e)) throw e;
+      if (e instanceof ErroDeLeitura) registrar('Lista de perfis ilegível: ', e);
       if (!this._vivo) return;
-      this.erro = e.mensagem;
+      this.erro = e instanceof ErroDeApi ? e.mensagem : this._textos().erroGenerico;
       this.notificar();
     }
+  }
+
+  tentarDeNovo(): void {
+    this.erro = null;
+    this.notificar();
+    this._recarregar();
   }
 
   async abrir(p: Perfil): Promise<void> {
@@ -283,7 +293,9 @@ export function TelaListaDePerfis({
   const t = useTextos();
   const tema = useTema();
   const c = tema.colors;
-  const [controle] = useState(() => new Controle(sessao, seguidores));
+  const textos = useRef(t);
+  textos.current = t;
+  const [controle] = useState(() => new Controle(sessao, seguidores, () => textos.current));
   useOuvir(controle);
   useEffect(() => controle.iniciar(), [controle]);
 
@@ -302,7 +314,12 @@ export function TelaListaDePerfis({
     corpo = (
       <View style={estilos.centro}>
         {erro != null ? (
-          <Text style={[estiloDeTexto(15, 600, { cor: c.error }), estilos.erro]}>{erro}</Text>
+          <>
+            <Text style={[estiloDeTexto(15, 600, { cor: c.error }), estilos.erro]}>{erro}</Text>
+            <Button mode="text" onPress={() => controle.tentarDeNovo()}>
+              {t.listaTentarDeNovo}
+            </Button>
+          </>
         ) : (
           <ActivityIndicator color={c.primary} />
         )}
