@@ -286,6 +286,8 @@ export interface Textos {
   // Feed
   readonly feedErroTitulo: string;
   readonly feedTentarDeNovo: string;
+  readonly feedVazioTitulo: string;
+  readonly feedVazioTexto: string;
 
   // Feed item
   /** The "more" button's tooltip and the report dialog's title. */

@@ -281,6 +281,8 @@ export const TextosEn: Textos = {
   // Feed
   feedErroTitulo: "Couldn't load",
   feedTentarDeNovo: 'Try again',
+  feedVazioTitulo: 'No posts yet',
+  feedVazioTexto: 'Check back in a little while.',
 
   // Feed item
   itemDenunciar: 'Report post',

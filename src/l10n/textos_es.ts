@@ -283,6 +283,8 @@ export const TextosEs: Textos = {
   // Feed
   feedErroTitulo: 'No se pudo cargar',
   feedTentarDeNovo: 'Intentar de nuevo',
+  feedVazioTitulo: 'Aún no hay publicaciones',
+  feedVazioTexto: 'Vuelve en un rato.',
 
   // Feed item
   itemDenunciar: 'Denunciar publicación',

@@ -283,6 +283,8 @@ export const TextosPt: Textos = {
   // Feed
   feedErroTitulo: 'Não deu para carregar',
   feedTentarDeNovo: 'Tentar de novo',
+  feedVazioTitulo: 'Nenhum post ainda',
+  feedVazioTexto: 'Volte daqui a pouco.',
 
   // Feed item
   itemDenunciar: 'Denunciar post',
