@@ -83,15 +83,15 @@ export function ehFalhaDoServico(e: unknown): e is ErroDeApi | ErroDeLeitura {
 }
 
 /**
- * The Portuguese text of a failed service call: the service's `mensagem`, or "Algo deu
- * errado." for an answer that could not be read, whose cause goes to the debug log after
- * `causa`. Any other failure is a fault of the app and is thrown on.
+ * The text of a failed service call: the service's `mensagem`, or `generica` for an answer
+ * that could not be read, whose cause goes to the debug log after `causa`. Any other
+ * failure is a fault of the app and is thrown on.
  */
-export function mensagemDaFalha(e: unknown, causa: string): string {
+export function mensagemDaFalha(e: unknown, causa: string, generica = 'Algo deu errado.'): string {
   if (e instanceof ErroDeApi) return e.mensagem;
   if (e instanceof ErroDeLeitura) {
     registrar(causa, e);
-    return 'Algo deu errado.';
+    return generica;
   }
   throw e;
 }
@@ -99,6 +99,5 @@ export function mensagemDaFalha(e: unknown, causa: string): string {
 /** `mensagemDaFalha` for a user's screen: the localised `textoDoErro`, or `erroGenerico`. */
 export function textoDaFalha(t: Textos, e: unknown, causa: string): string {
   if (e instanceof ErroDeApi) return textoDoErro(t, e);
-  mensagemDaFalha(e, causa);
-  return t.erroGenerico;
+  return mensagemDaFalha(e, causa, t.erroGenerico);
 }

@@ -42,6 +42,9 @@ export interface Textos {
   // Opening a web page
   readonly paginaNaoAbriu: string;
 
+  // Opening the share sheet
+  readonly compartilharFalhou: string;
+
   // Presence line (chat header, carousel card)
   readonly presencaOnlineAgora: string;
   readonly presencaVistoHoje: (hora: string) => string;

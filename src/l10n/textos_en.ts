@@ -32,6 +32,8 @@ export const TextosEn: Textos = {
   // Opening a web page
   paginaNaoAbriu: "Couldn't open the page.",
 
+  compartilharFalhou: "Couldn't share.",
+
   // Presence line
   presencaOnlineAgora: 'online now',
   presencaVistoHoje: (hora) => `last seen today at ${hora}`,

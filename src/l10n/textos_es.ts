@@ -32,6 +32,8 @@ export const TextosEs: Textos = {
   // Opening a web page
   paginaNaoAbriu: 'No se pudo abrir la página.',
 
+  compartilharFalhou: 'No se pudo compartir.',
+
   // Presence line
   presencaOnlineAgora: 'en línea ahora',
   presencaVistoHoje: (hora) => `visto hoy a las ${hora}`,

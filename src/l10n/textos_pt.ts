@@ -33,6 +33,8 @@ export const TextosPt: Textos = {
   // Opening a web page
   paginaNaoAbriu: 'Não foi possível abrir a página.',
 
+  compartilharFalhou: 'Não foi possível compartilhar.',
+
   // Presence line
   presencaOnlineAgora: 'online agora',
   presencaVistoHoje: (hora) => `visto hoje às ${hora}`,
