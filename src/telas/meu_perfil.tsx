@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,7 +17,7 @@ import { Notificador, useOuvir } from '../base/notificador';
 import { empurrar, type Rota } from '../base/navegacao';
 import { ErroDeLeitura } from '../base/leitura';
 import { ehFalhaDoServico, ErroDeApi } from '../erros';
-import { useTextos, type Textos } from '../l10n/textos';
+import { useTextos } from '../l10n/textos';
 import type { Perfil, Presenca, Usuario } from '../modelos';
 import { useSessao, useSessaoOuvida, type Sessao } from '../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
@@ -214,16 +214,17 @@ interface Par {
 }
 
 /** The list's state and steps; the view redraws on every notification. */
+const ILEGIVEL = Symbol('ilegível');
+
 class Controle extends Notificador {
   perfis: readonly Par[] | null = null;
-  erro: string | null = null;
+  erro: string | typeof ILEGIVEL | null = null;
 
   private _vivo = false;
 
   constructor(
     private readonly _sessao: Sessao,
     private readonly _seguidores: boolean,
-    private readonly _textos: () => Textos,
   ) {
     super();
   }
@@ -251,7 +252,8 @@ class Controle extends Notificador {
       if (!ehFalhaDoServico(e)) throw e;
       if (e instanceof ErroDeLeitura) registrar('Lista de perfis ilegível: ', e);
       if (!this._vivo) return;
-      this.erro = e instanceof ErroDeApi ? e.mensagem : this._textos().erroGenerico;
+      // An unreadable answer shows the generic text, in the language of the moment.
+      this.erro = e instanceof ErroDeApi ? e.mensagem : ILEGIVEL;
       this.notificar();
     }
   }
@@ -293,9 +295,7 @@ export function TelaListaDePerfis({
   const t = useTextos();
   const tema = useTema();
   const c = tema.colors;
-  const textos = useRef(t);
-  textos.current = t;
-  const [controle] = useState(() => new Controle(sessao, seguidores, () => textos.current));
+  const [controle] = useState(() => new Controle(sessao, seguidores));
   useOuvir(controle);
   useEffect(() => controle.iniciar(), [controle]);
 
@@ -307,7 +307,8 @@ export function TelaListaDePerfis({
     (p: Perfil) => void controle.conversar(p).catch((e: unknown) => registrar('Conversa: ', e)),
     [controle],
   );
-  const { perfis, erro } = controle;
+  const { perfis } = controle;
+  const erro = controle.erro === ILEGIVEL ? t.erroGenerico : controle.erro;
 
   let corpo;
   if (perfis == null) {
