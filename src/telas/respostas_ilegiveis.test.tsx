@@ -6,13 +6,17 @@ import { Text } from 'react-native';
 
 import { CofreFalso } from '../../test/fakes/cofre';
 import { PreferenciasFalsas } from '../../test/fakes/preferencias';
+import { GaleriaFalsa } from '../../test/fakes/galeria';
 import { TransporteFalso, type Roteiro } from '../../test/fakes/transporte';
 import { renderizar } from '../../test/renderizar';
 import { Api } from '../api';
 import { limparLog, linhasDoLog } from '../base/log';
 import { empurrar } from '../base/navegacao';
+import { secoesObrigatorias } from '../ficha';
 import { Conversa, PersonaEditavel, type Perfil } from '../modelos';
+import { usarGaleria } from '../plataforma/galeria';
 import { Sessao } from '../sessao';
+import { TelaAdminDePersona } from './admin_persona';
 import { TelaAvaliar } from './avaliar';
 import { TelaCarrossel } from './carrossel';
 import { TelaChamada } from './chamada';
@@ -21,6 +25,7 @@ import { TelaEntrar } from './entrar';
 import { TelaFeed } from './feed';
 import { TelaFotoDoPerfil } from './foto_do_perfil';
 import { TelaListaDePerfis } from './meu_perfil';
+import { TelaNovoPersonagem } from './novo_personagem';
 import { FluxoDeOnboarding } from './onboarding';
 import { TelaPersonagensDoAdmin } from './personagens_do_admin';
 
@@ -45,6 +50,21 @@ const LEGIVEIS: Record<string, Roteiro> = {
     json: { mensagens: [{ id: 1, autor: 'persona', texto: 'olá', criadoEm }], presenca: {} },
   },
   'GET /conversas': { json: { conversas: [] } },
+  'GET /admin/personas/p1': {
+    json: {
+      id: 'p1',
+      nome: 'Nina',
+      arroba: 'nina',
+      idade: 24,
+      profissao: 'Barista',
+      cidade: 'Recife',
+      frase: 'Oi',
+      bio: 'Bio',
+      interesses: ['Café'],
+      ficha: secoesObrigatorias.map((t) => `## ${t}\n${t} aqui.`).join('\n\n'),
+    },
+  },
+  'GET /cidades': { json: { cidades: [] } },
 };
 
 const passar = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -179,6 +199,30 @@ const CASOS: Record<string, Caso> = {
     mantem: () =>
       expect(screen.getByTestId('gosto-pets').props.accessibilityState.checked).toBe(true),
   },
+  'persona editor, saving': {
+    pedido: 'PUT /admin/personas/p1',
+    fazer: async (api) => {
+      await abrir(api, () => empurrar(TelaAdminDePersona, { id: 'p1', arroba: 'nina' }));
+      fireEvent.changeText(screen.getByLabelText('Nome'), 'Nina Lima');
+      await tocar(screen.getByText('Salvar'));
+    },
+    ve: ['Não foi salvo: Algo deu errado.'],
+    mantem: () => expect(screen.getByLabelText('Nome').props.value).toBe('Nina Lima'),
+  },
+  'new persona, writing the draft': {
+    pedido: 'POST /admin/personagens/rascunho',
+    fazer: async (api) => {
+      usarGaleria(new GaleriaFalsa().responder({ bytes: new Uint8Array([0xff, 0xd8, 0xff]) }));
+      await abrir(api, () => empurrar(TelaNovoPersonagem, {}));
+      await tocar(screen.getByTestId('caixa-da-foto'));
+      fireEvent.press(screen.getByTestId('consentimento'));
+      fireEvent.changeText(screen.getByLabelText('Alguma ideia? (opcional)'), 'uma barista');
+      await tocar(screen.getByText('Escrever o personagem'));
+    },
+    ve: ['Algo deu errado.', 'Trocar a foto'],
+    mantem: () =>
+      expect(screen.getByLabelText('Alguma ideia? (opcional)').props.value).toBe('uma barista'),
+  },
   'feed, first load': {
     pedido: 'POST /feed',
     fazer: (api) => abrir(api, () => empurrar(TelaFeed, { ativo: true })),
@@ -222,7 +266,10 @@ beforeEach(() => {
   limparLog();
   TelaChamada.pedirMicrofone = () => Promise.resolve(true);
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  usarGaleria(null);
+});
 
 it.each(Object.entries(CASOS))('%s', async (_caso, { pedido, fazer, ve, mantem }) => {
   const transporte = new TransporteFalso((p) => {
