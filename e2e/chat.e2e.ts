@@ -1,7 +1,12 @@
-import type { Locator, Page } from 'playwright-core';
-
 import { abrirComo, ate, controle, mensagensDaConversa, usarServico } from './ambiente';
-import { abrirCaixa, campoDoChat, enviarTexto, linhaDaConversa, listaDoChat } from './jornadas';
+import {
+  abrirCaixa,
+  campoDoChat,
+  enviarTexto,
+  linhaDaConversa,
+  listaDoChat,
+  segurar,
+} from './jornadas';
 
 const servico = usarServico({
   // The persona starts typing at once and answers a second later.
@@ -9,16 +14,6 @@ const servico = usarServico({
 });
 
 const mensagensDoDavi = (token: string) => mensagensDaConversa(servico, token, 'c_ana_davi');
-
-/** A long press as a finger does it: hold, then let go. */
-async function segurar(pagina: Page, alvo: Locator): Promise<void> {
-  const caixa = await alvo.boundingBox();
-  if (!caixa) throw new Error('nothing to press');
-  await pagina.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
-  await pagina.mouse.down();
-  await pagina.waitForTimeout(800);
-  await pagina.mouse.up();
-}
 
 it('chats from the inbox: send, reply by polling, quote, react, and the inbox follows', async () => {
   const { pagina, erros, token } = await abrirComo(servico, 'ana@mivra.dev');

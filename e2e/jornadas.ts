@@ -27,3 +27,50 @@ export async function enviarTexto(pagina: Page, nome: string, texto: string): Pr
   await campoDoChat(pagina, nome).fill(texto);
   await pagina.getByRole('button', { name: 'Enviar' }).click();
 }
+
+/** A long press as a finger does it: hold, then let go. */
+export async function segurar(pagina: Page, alvo: Locator): Promise<void> {
+  const caixa = await alvo.boundingBox();
+  if (!caixa) throw new Error('nothing to press');
+  await pagina.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+  await pagina.mouse.down();
+  await pagina.waitForTimeout(800);
+  await pagina.mouse.up();
+}
+
+/**
+ * A new identity through the stand-in's development sign-in, with every answer of the sign-up
+ * given: what localStorage holds on the sign-up's last page (for `abrirAba`'s `guardado`).
+ */
+export async function cadastroNaUltimaPagina(
+  url: string,
+  nome: string,
+  email: string,
+  etiquetas: readonly string[],
+): Promise<Record<string, string>> {
+  const pagina = await fetch(url + '/_dev/google', {
+    method: 'POST',
+    body: new URLSearchParams({ nome, email, volta: url }),
+  });
+  const idToken = /"idToken":"([^"]+)"/.exec(await pagina.text())?.[1];
+  if (!idToken) throw new Error('the development sign-in gave no token');
+  const r = await fetch(url + '/auth/google', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ idToken }),
+  });
+  const entrada = (await r.json()) as { identidade: string; cadastro: string };
+  const rascunho = JSON.stringify({
+    cadastro: entrada.cadastro,
+    identidade: entrada.identidade,
+    nome,
+    genero: 'mulher',
+    nascimento: '1994-03-08',
+    procura: 'homens',
+    intencao: 'bater_papo',
+    etiquetas,
+    etapa: 4,
+  });
+  // The browser's preferences store each value as JSON.
+  return { 'mivra.rascunho_de_onboarding': JSON.stringify(rascunho) };
+}

@@ -904,6 +904,16 @@ describe('ids written into paths', () => {
       expect(t.pedidos).toHaveLength(0);
     },
   );
+
+  it.each(['', '.', '..', 'a\uD800', '\uDC00b'])(
+    'refuses the id %p with the client own error, sending nothing',
+    async (id) => {
+      const { t, api } = montar();
+      await expect(api.apagarConversa(id)).rejects.toBeInstanceOf(ErroDeApi);
+      await expect(api.removerFoto(id)).rejects.toMatchObject({ erro: 'id_invalido' });
+      expect(t.pedidos).toHaveLength(0);
+    },
+  );
 });
 
 describe('answers with their own rules', () => {

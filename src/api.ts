@@ -144,8 +144,17 @@ function nomeDoCampo(nome: string): string {
  */
 export function segmento(v: string | number): string {
   const s = String(v);
-  if (s === '' || s === '.' || s === '..') throw new Error('identificador inválido: "' + s + '"');
-  return encodeURIComponent(s);
+  if (s === '' || s === '.' || s === '..') throw ErroDeApi.idInvalido();
+  return codificado(s);
+}
+
+// A lone surrogate has no UTF-8 form, so encodeURIComponent throws a URIError on it.
+function codificado(s: string): string {
+  try {
+    return encodeURIComponent(s);
+  } catch {
+    throw ErroDeApi.idInvalido();
+  }
 }
 
 /** A query value as an HTML form writes it: a space becomes "+". */
@@ -476,8 +485,7 @@ export class Api {
     envioId: string,
     respostaA?: number | null,
   ): Promise<Mensagem> {
-    let caminho =
-      '/conversas/' + segmento(conversaId) + '/audios?id=' + encodeURIComponent(envioId);
+    let caminho = '/conversas/' + segmento(conversaId) + '/audios?id=' + codificado(envioId);
     if (respostaA != null) caminho += '&respostaA=' + encodeURIComponent(String(respostaA));
     const r = await this._pedir('POST', caminho, undefined, bytes, 60, 'audio/mp4');
     return aninhado(r, 'mensagem', Mensagem.deJson);

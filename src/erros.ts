@@ -1,3 +1,5 @@
+import { ErroDeLeitura } from './base/leitura';
+import { registrar } from './base/log';
 import type { Textos } from './l10n/textos';
 
 /**
@@ -39,6 +41,11 @@ export class ErroDeApi extends Error {
     return new ErroDeApi(0, 'sem_conexao', 'Não foi possível enviar ao servidor.');
   }
 
+  /** An id that cannot be written into an address; nothing was sent. */
+  static idInvalido(): ErroDeApi {
+    return new ErroDeApi(0, 'id_invalido', 'Identificador inválido.');
+  }
+
   /** The token changed while the request ran: the answer belongs to a dead session. */
   static sessaoTrocada(): ErroDeApi {
     return new ErroDeApi(0, 'sessao_trocada', 'A sessão foi alterada.');
@@ -68,4 +75,29 @@ export function textoDoErro(t: Textos, e: ErroDeApi): string {
   return Object.prototype.hasOwnProperty.call(TEXTO_DO_CODIGO, e.erro)
     ? t[TEXTO_DO_CODIGO[e.erro]]
     : t.erroGenerico;
+}
+
+/** A failure of a service call that a screen shows: a service error or an unreadable answer. */
+export function ehFalhaDoServico(e: unknown): e is ErroDeApi | ErroDeLeitura {
+  return e instanceof ErroDeApi || e instanceof ErroDeLeitura;
+}
+
+/**
+ * The text of a failed service call: the service's `mensagem`, or `generica` for an answer
+ * that could not be read, whose cause goes to the debug log after `causa`. Any other
+ * failure is a fault of the app and is thrown on.
+ */
+export function mensagemDaFalha(e: unknown, causa: string, generica = 'Algo deu errado.'): string {
+  if (e instanceof ErroDeApi) return e.mensagem;
+  if (e instanceof ErroDeLeitura) {
+    registrar(causa, e);
+    return generica;
+  }
+  throw e;
+}
+
+/** `mensagemDaFalha` for a user's screen: the localised `textoDoErro`, or `erroGenerico`. */
+export function textoDaFalha(t: Textos, e: unknown, causa: string): string {
+  if (e instanceof ErroDeApi) return textoDoErro(t, e);
+  return mensagemDaFalha(e, causa, t.erroGenerico);
 }

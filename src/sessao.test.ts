@@ -444,10 +444,29 @@ describe('sign-up', () => {
     expect(m.prefs.valores.has('rascunho_de_onboarding')).toBe(false);
   });
 
-  it.each([
-    ['success', { json: { token: 'novo', usuario: USUARIO } }],
-    ['expired ticket', { status: 410, json: { erro: 'cadastro_vencido', mensagem: 'x' } }],
-  ])(
+  it('signs in when the draft changed while the service was creating the account', async () => {
+    const chegada = portao();
+    const m = await cadastrando({
+      'POST /auth/concluir': {
+        json: { token: 'novo', usuario: USUARIO },
+        portao: chegada.promessa,
+      },
+    });
+    perfilPedido.valor = 'lis_b';
+    const conclusao = m.sessao.concluirCadastro();
+    await m.sessao.guardarRascunho({ ...RASCUNHO, etiquetas: [...RASCUNHO.etiquetas, 'danca'] });
+    chegada.abrir();
+    await conclusao;
+    // The account exists: dropping the answer would strand the user without a token.
+    expect(m.sessao.estado).toBe('logada');
+    expect(m.cofre.valores.get('token')).toBe('novo');
+    expect(m.sessao.posCadastro).toBe(true);
+    expect(m.sessao.fixarNoCarrossel).toBe('lis_b');
+    expect(m.sessao.rascunho).toBeNull();
+    expect(m.prefs.valores.has('rascunho_de_onboarding')).toBe(false);
+  });
+
+  it.each([['expired ticket', { status: 410, json: { erro: 'cadastro_vencido', mensagem: 'x' } }]])(
     'ends quietly on %s when newer answers replaced the draft meanwhile',
     async (_caso, resposta) => {
       const chegada = portao();

@@ -228,10 +228,12 @@ export class Sessao extends Notificador {
       throw e;
     }
 
-    if (this.api.geracao !== g || this.rascunho !== r) return;
+    // The service has created the account: answers changed meanwhile cannot undo that, so
+    // only a session that changed meanwhile drops it.
+    if (this.api.geracao !== g) return;
     this.posCadastro = true;
     await this._preferencias.gravarFlag(CHAVES.posCadastro, true);
-    if (this.api.geracao !== g || this.rascunho !== r) return;
+    if (this.api.geracao !== g) return;
     this.rascunho = null;
     this.fixarNoCarrossel = veioDe;
     perfilPedido.valor = null;

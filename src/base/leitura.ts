@@ -294,13 +294,20 @@ function diasDoMes(ano: number, mes: number): number {
 /**
  * An ISO 8601 text as a `Date` (an instant, shown in local time). A text with an offset
  * or "Z" is that moment; one without an offset is local time. Anything else, including
- * an out-of-range field such as 31 April, gives none.
+ * an out-of-range field such as 31 April or a moment a `Date` cannot hold, gives none.
  */
 export function dataIso(t: string): Date | undefined {
   const rapida = dataUtcCanonica(t);
   if (rapida !== undefined) return rapida;
   const m = ISO.exec(t);
-  if (m === null) return undefined;
+  // ISO 8601 has no year "-000000".
+  if (m === null || m[1] === '-000000') return undefined;
+  const d = dataDoPadrao(m);
+  // A Date holds 100 million days either side of 1970; beyond that it is NaN.
+  return d === undefined || Number.isNaN(d.getTime()) ? undefined : d;
+}
+
+function dataDoPadrao(m: RegExpExecArray): Date | undefined {
   const ano = +m[1];
   const mes = +m[2];
   const dia = +m[3];

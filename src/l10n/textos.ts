@@ -49,6 +49,9 @@ export interface Textos {
   // Opening a web page
   readonly paginaNaoAbriu: string;
 
+  // Opening the share sheet
+  readonly compartilharFalhou: string;
+
   // Presence line (chat header, carousel card)
   readonly presencaOnlineAgora: string;
   readonly presencaVistoHoje: (hora: string) => string;
@@ -293,6 +296,8 @@ export interface Textos {
   // Feed
   readonly feedErroTitulo: string;
   readonly feedTentarDeNovo: string;
+  readonly feedVazioTitulo: string;
+  readonly feedVazioTexto: string;
 
   // Feed item
   /** The "more" button's tooltip and the report dialog's title. */
@@ -363,6 +368,7 @@ export interface Textos {
   readonly listaSemSeguidoresTexto: string;
   readonly listaSemSeguindoTitulo: string;
   readonly listaSemSeguindoTexto: string;
+  readonly listaTentarDeNovo: string;
   readonly listaSegueVoce: string;
   readonly listaMensagem: string;
 

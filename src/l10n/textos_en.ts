@@ -36,6 +36,8 @@ export const TextosEn: Textos = {
   // Opening a web page
   paginaNaoAbriu: "Couldn't open the page.",
 
+  compartilharFalhou: "Couldn't share.",
+
   // Presence line
   presencaOnlineAgora: 'online now',
   presencaVistoHoje: (hora) => `last seen today at ${hora}`,
@@ -285,6 +287,8 @@ export const TextosEn: Textos = {
   // Feed
   feedErroTitulo: "Couldn't load",
   feedTentarDeNovo: 'Try again',
+  feedVazioTitulo: 'No posts yet',
+  feedVazioTexto: 'Check back in a little while.',
 
   // Feed item
   itemDenunciar: 'Report post',
@@ -357,6 +361,7 @@ export const TextosEn: Textos = {
     "Follow, like and comment. Some profiles follow back right away, others take hours and some don't.",
   listaSemSeguindoTitulo: "You don't follow anyone yet",
   listaSemSeguindoTexto: 'Tap Follow on the videos you like.',
+  listaTentarDeNovo: 'Try again',
   listaSegueVoce: 'Follows you',
   listaMensagem: 'Message',
 

@@ -36,6 +36,8 @@ export const TextosEs: Textos = {
   // Opening a web page
   paginaNaoAbriu: 'No se pudo abrir la página.',
 
+  compartilharFalhou: 'No se pudo compartir.',
+
   // Presence line
   presencaOnlineAgora: 'en línea ahora',
   presencaVistoHoje: (hora) => `visto hoy a las ${hora}`,
@@ -287,6 +289,8 @@ export const TextosEs: Textos = {
   // Feed
   feedErroTitulo: 'No se pudo cargar',
   feedTentarDeNovo: 'Intentar de nuevo',
+  feedVazioTitulo: 'Aún no hay publicaciones',
+  feedVazioTexto: 'Vuelve en un rato.',
 
   // Feed item
   itemDenunciar: 'Denunciar publicación',
@@ -359,6 +363,7 @@ export const TextosEs: Textos = {
     'Sigue, da me gusta y comenta. Algunos perfiles siguen de vuelta al momento, otros tardan horas y algunos no siguen.',
   listaSemSeguindoTitulo: 'Aún no sigues a nadie',
   listaSemSeguindoTexto: 'Toca Seguir en los videos que te gusten.',
+  listaTentarDeNovo: 'Intentar de nuevo',
   listaSegueVoce: 'Te sigue',
   listaMensagem: 'Mensaje',
 

@@ -37,6 +37,8 @@ export const TextosPt: Textos = {
   // Opening a web page
   paginaNaoAbriu: 'Não foi possível abrir a página.',
 
+  compartilharFalhou: 'Não foi possível compartilhar.',
+
   // Presence line
   presencaOnlineAgora: 'online agora',
   presencaVistoHoje: (hora) => `visto hoje às ${hora}`,
@@ -287,6 +289,8 @@ export const TextosPt: Textos = {
   // Feed
   feedErroTitulo: 'Não deu para carregar',
   feedTentarDeNovo: 'Tentar de novo',
+  feedVazioTitulo: 'Nenhum post ainda',
+  feedVazioTexto: 'Volte daqui a pouco.',
 
   // Feed item
   itemDenunciar: 'Denunciar post',
@@ -359,6 +363,7 @@ export const TextosPt: Textos = {
     'Siga, curta e comente. Alguns perfis seguem de volta na hora, outros levam horas e alguns não seguem.',
   listaSemSeguindoTitulo: 'Você ainda não segue ninguém',
   listaSemSeguindoTexto: 'Toque em Seguir nos vídeos de que você gostar.',
+  listaTentarDeNovo: 'Tentar de novo',
   listaSegueVoce: 'Segue você',
   listaMensagem: 'Mensagem',
 

@@ -209,6 +209,8 @@ describe('Avaliacao, Criterio, InicioDeChamada, ReservaDeVoz', () => {
       { atendeu: true, chamadaId: 'k1', gptLive: false, temReserva: false },
     ],
     ['a numeric call id is refused', { chamadaId: 9 }, FALHA],
+    ['a call taken without an id is refused', { atendeu: true }, FALHA],
+    ['a call taken with an empty id is refused', { atendeu: true, chamadaId: '' }, FALHA],
   ]);
 
   casosDeLeitura(ReservaDeVoz.deJson, {}, [

@@ -223,9 +223,13 @@ export interface InicioDeChamada {
 export const InicioDeChamada = {
   deJson(j: unknown): InicioDeChamada {
     const o = comoObjeto(j);
+    const atendeu = igual(o, 'atendeu', true);
+    const chamadaId = textoOu(o, 'chamadaId', '');
+    // Every later step of a taken call names it by its id.
+    if (atendeu && chamadaId === '') throw new ErroDeLeitura('chamadaId', 'texto', 'vazio');
     return {
-      atendeu: igual(o, 'atendeu', true),
-      chamadaId: textoOu(o, 'chamadaId', ''),
+      atendeu,
+      chamadaId,
       gptLive: igual(o, 'gptLive', true),
       temReserva: igual(o, 'temReserva', true),
     };

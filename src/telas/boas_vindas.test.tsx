@@ -254,6 +254,20 @@ describe('signing in with a provider', () => {
     expect(transporte.pedidos.some((p) => p.url.endsWith('/auth/google'))).toBe(pediu);
   });
 
+  it('shows the failure text for an unreadable service answer', async () => {
+    google.resposta = { tipo: 'token', idToken: 'tok' };
+    const { sessao } = montar(CONFIG, (p) =>
+      p.url.endsWith('/auth/google') ? { texto: '<html>erro do proxy</html>' } : undefined,
+    );
+    renderizar(<TelaBoasVindas />, { sessao });
+    await passar(0);
+    fireEvent.press(screen.getByText('Continuar com Google'));
+    await passar(0);
+    expect(screen.getByText('Algo deu errado.')).toBeTruthy();
+    expect(screen.getByText('Continuar com Google')).toBeTruthy();
+    expect(sessao.estado).toBe('deslogada');
+  });
+
   it('signs a known account in and starts the sign-up of a new one', async () => {
     let resposta: unknown = { token: 'tok', usuario: USUARIO };
     const { sessao, transporte } = montar(CONFIG, (p) =>

@@ -18,7 +18,7 @@ import {
   type CodigoDoProvedor,
   type ProvedorDeEntrada,
 } from '../entrada';
-import { ErroDeApi, textoDoErro } from '../erros';
+import { ErroDeApi, textoDaFalha } from '../erros';
 import { NOMES_DOS_IDIOMAS, nomeDoIdioma } from '../idioma';
 import { useTextos } from '../l10n/textos';
 import type { ConfigDoApp } from '../modelos';
@@ -200,10 +200,8 @@ function ConteudoDasBoasVindas(props: { provedores: ListaDeProvedores; aleatorio
       if (erro instanceof EntradaFalhou) {
         registrar('Entrada não completou: ', erro.texto);
         mostrarBarra(textos.boasVindasFalhaAoEntrar);
-      } else if (erro instanceof ErroDeApi) {
-        mostrarBarra(textoDoErro(textos, erro));
       } else {
-        throw erro;
+        mostrarBarra(textoDaFalha(textos, erro, 'Entrada ilegível: '));
       }
     } finally {
       if (montada.current) {

@@ -144,16 +144,17 @@ export function TelaEditarPerfil({ rota }: { rota: Rota<never> }) {
     mexendoNasFotos.current = true;
     const textos = t;
     try {
-      let foto;
+      let bytes;
       try {
-        foto = await galeriaPadrao().escolherFoto();
+        const foto = await galeriaPadrao().escolherFoto();
+        if (!foto) return;
+        // Reading the picked file is part of picking it.
+        bytes = await foto.bytes();
       } catch (e) {
         registrar('A galeria não abriu: ', e);
         if (montada.current) mostrarBarra(textos.editarGaleriaFalhou);
         return;
       }
-      if (!foto) return;
-      const bytes = await foto.bytes();
       await mudarFotos(() => sessao.api.enviarFoto(bytes));
     } finally {
       mexendoNasFotos.current = false;

@@ -12,7 +12,7 @@ import { Appbar, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { voltarAoInicio, type Rota } from '../base/navegacao';
-import { ErroDeApi, textoDoErro } from '../erros';
+import { textoDaFalha } from '../erros';
 import { useTextos } from '../l10n/textos';
 import { useSessao } from '../sessao';
 import { estiloDeTexto, useTema } from '../tema';
@@ -53,8 +53,8 @@ export function TelaEntrar(props: { rota?: Rota<never> }) {
       await sessao.aoAutenticar(token, usuario);
       voltarAoInicio();
     } catch (e) {
-      if (!(e instanceof ErroDeApi)) throw e;
-      if (montada.current) setErro(textoDoErro(textos, e));
+      const texto = textoDaFalha(textos, e, 'Entrada ilegível: ');
+      if (montada.current) setErro(texto);
     } finally {
       emCurso.current = false;
       if (montada.current) setEntrando(false);

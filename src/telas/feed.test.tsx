@@ -372,6 +372,18 @@ describe('TelaFeed', () => {
     expect(await screen.findByText('Lia')).toBeTruthy();
   });
 
+  it('shows an answer with no post as empty, not as a failure, and tries again', async () => {
+    montar([{ json: { itens: [] } }, { json: { itens: [postJson(1)] } }]);
+    expect(await screen.findByText('Nenhum post ainda')).toBeTruthy();
+    expect(screen.getByText('Volte daqui a pouco.')).toBeTruthy();
+    expect(screen.queryByText('Não deu para carregar')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Tentar de novo'));
+    });
+    await medir();
+    expect(await screen.findByText('Lia')).toBeTruthy();
+  });
+
   it('counts a sponsored page as shown only when it comes to the front', async () => {
     const f = montar([{ json: { itens: [postJson(1), postJson(2)], anuncioACada: 1 } }]);
     await act(async () => {});

@@ -464,9 +464,9 @@ export function TelaFeed({ ativo }: PropsDaTelaFeed) {
         <View style={estilos.centro}>
           {falhou ? (
             <EstadoVazio
-              icone="wifi-off"
-              titulo={t.feedErroTitulo}
-              texto={controle.erro ?? ''}
+              icone={controle.erro != null ? 'wifi-off' : 'image-multiple-outline'}
+              titulo={controle.erro != null ? t.feedErroTitulo : t.feedVazioTitulo}
+              texto={controle.erro ?? t.feedVazioTexto}
               rotuloDaAcao={t.feedTentarDeNovo}
               acao={() => controle.tentarDeNovo()}
             />

@@ -16,7 +16,7 @@ import type { Api } from '../api';
 import { registrar } from '../base/log';
 import { empurrar, type Rota } from '../base/navegacao';
 import { Notificador, useOuvir } from '../base/notificador';
-import { ErroDeApi } from '../erros';
+import { mensagemDaFalha } from '../erros';
 import type { Criacao, FotoDaPersona, PersonaEditavel } from '../modelos';
 import { useSessao } from '../sessao';
 import { estiloDeTexto, useTema, type Tema } from '../tema';
@@ -125,10 +125,10 @@ export class ControleDaFoto extends Notificador {
       this.erro = null;
       this.notificar();
     } catch (e) {
-      if (!(e instanceof ErroDeApi)) throw e;
+      const mensagem = mensagemDaFalha(e, 'Criações ilegíveis: ');
       // Once a list shows, a failed reload changes nothing.
       if (this._vivo && this.criacoes === null) {
-        this.erro = e.mensagem;
+        this.erro = mensagem;
         this.notificar();
       }
     }

@@ -9,12 +9,14 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { registrar } from '../base/log';
 import { Notificador, useOuvir } from '../base/notificador';
 import { empurrar, type Rota } from '../base/navegacao';
-import { ErroDeApi } from '../erros';
+import { ErroDeLeitura } from '../base/leitura';
+import { ehFalhaDoServico, ErroDeApi } from '../erros';
 import { useTextos } from '../l10n/textos';
 import type { Perfil, Presenca, Usuario } from '../modelos';
 import { useSessao, useSessaoOuvida, type Sessao } from '../sessao';
@@ -216,9 +218,11 @@ interface Par {
 }
 
 /** The list's state and steps; the view redraws on every notification. */
+const ILEGIVEL = Symbol('ilegível');
+
 class Controle extends Notificador {
   perfis: readonly Par[] | null = null;
-  erro: string | null = null;
+  erro: string | typeof ILEGIVEL | null = null;
 
   private _vivo = false;
 
@@ -249,11 +253,19 @@ class Controle extends Notificador {
       this.perfis = lista;
       this.notificar();
     } catch (e) {
-      if (!(e instanceof ErroDeApi)) throw e;
+      if (!ehFalhaDoServico(e)) throw e;
+      if (e instanceof ErroDeLeitura) registrar('Lista de perfis ilegível: ', e);
       if (!this._vivo) return;
-      this.erro = e.mensagem;
+      // An unreadable answer shows the generic text, in the language of the moment.
+      this.erro = e instanceof ErroDeApi ? e.mensagem : ILEGIVEL;
       this.notificar();
     }
+  }
+
+  tentarDeNovo(): void {
+    this.erro = null;
+    this.notificar();
+    this._recarregar();
   }
 
   async abrir(p: Perfil): Promise<void> {
@@ -299,14 +311,20 @@ export function TelaListaDePerfis({
     (p: Perfil) => void controle.conversar(p).catch((e: unknown) => registrar('Conversa: ', e)),
     [controle],
   );
-  const { perfis, erro } = controle;
+  const { perfis } = controle;
+  const erro = controle.erro === ILEGIVEL ? t.erroGenerico : controle.erro;
 
   let corpo;
   if (perfis == null) {
     corpo = (
       <View style={estilos.centro}>
         {erro != null ? (
-          <Text style={[estiloDeTexto(15, 600, { cor: c.error }), estilos.erro]}>{erro}</Text>
+          <>
+            <Text style={[estiloDeTexto(15, 600, { cor: c.error }), estilos.erro]}>{erro}</Text>
+            <Button mode="text" onPress={() => controle.tentarDeNovo()}>
+              {t.listaTentarDeNovo}
+            </Button>
+          </>
         ) : (
           <ActivityIndicator color={c.primary} />
         )}

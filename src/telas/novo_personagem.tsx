@@ -20,7 +20,7 @@ import { registrar } from '../base/log';
 import type { Rota } from '../base/navegacao';
 import { Notificador, useOuvir } from '../base/notificador';
 import type { Api } from '../api';
-import { ErroDeApi } from '../erros';
+import { ErroDeApi, mensagemDaFalha } from '../erros';
 import type { Perfil, RascunhoDePersonagem } from '../modelos';
 import { galeriaPadrao } from '../plataforma/galeria';
 import { useSessao } from '../sessao';
@@ -230,8 +230,7 @@ export class ControleDoFormulario extends Notificador implements Guardiao {
       this.rascunho = r;
       this.campos = camposDoRascunho(r);
     } catch (e) {
-      if (!(e instanceof ErroDeApi)) throw e;
-      this.erro = e.mensagem;
+      this.erro = mensagemDaFalha(e, 'Rascunho ilegível: ');
     } finally {
       this.escrevendo = false;
       this._redesenhar();

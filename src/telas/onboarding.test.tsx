@@ -9,7 +9,7 @@ import { RascunhoDeOnboarding } from '../rascunho';
 import { Sessao } from '../sessao';
 import { CofreFalso } from '../../test/fakes/cofre';
 import { PreferenciasFalsas } from '../../test/fakes/preferencias';
-import { TransporteFalso, type Roteiro } from '../../test/fakes/transporte';
+import { portao, TransporteFalso, type Roteiro } from '../../test/fakes/transporte';
 import { esperarNavegacao, renderizar } from '../../test/renderizar';
 import { aniversarioDe18, dataDosCampos, FluxoDeOnboarding, julgarNascimento } from './onboarding';
 
@@ -287,6 +287,36 @@ describe('FluxoDeOnboarding, full', () => {
         },
       ],
     ]);
+  });
+
+  it('changes no tag while the sign-up is being sent, and signs in with what was sent', async () => {
+    const chegada = portao();
+    const { sessao, guardados } = montar({
+      rascunho: { etapa: 4, intencao: 'flertar', etiquetas: ['yoga', 'cafe', 'pets'] },
+      responder: () => ({ json: { token: 'tok', usuario: USUARIO }, portao: chegada.promessa }),
+    });
+    renderizar(<FluxoDeOnboarding soFinal={false} />, { sessao });
+    fireEvent.press(botao('Criar minha conta'));
+    expect(await screen.findByText('Criando a sua conta…')).toBeTruthy();
+    const antes = guardados.length;
+    tocar('gosto-games');
+    tocar('gosto-yoga');
+    expect(screen.getByTestId('gosto-games')).toBeDisabled();
+    expect(guardados.length).toBe(antes);
+    await act(async () => chegada.abrir());
+    await waitFor(() => expect(sessao.estado).toBe('logada'));
+  });
+
+  it('shows an unreadable answer inline with the failure text and keeps the answers', async () => {
+    const { sessao } = montar({
+      rascunho: { etapa: 4, intencao: 'flertar', etiquetas: ['yoga', 'cafe', 'pets'] },
+      responder: () => ({ texto: '<html>' }),
+    });
+    renderizar(<FluxoDeOnboarding soFinal={false} />, { sessao });
+    fireEvent.press(botao('Criar minha conta'));
+    expect(await screen.findByText('Algo deu errado.')).toBeTruthy();
+    expect(desabilitado('Criar minha conta')).toBe(false);
+    expect(sessao.rascunho?.etiquetas).toEqual(['yoga', 'cafe', 'pets']);
   });
 
   it('shows a refusal inline and lets the button work again', async () => {

@@ -18,7 +18,7 @@ import { registrar } from '../base/log';
 import { empurrar, useRota, type Rota } from '../base/navegacao';
 import { agora } from '../base/relogio';
 import { idadeEm, paraIso } from '../datas';
-import { ErroDeApi, textoDoErro } from '../erros';
+import { ErroDeApi, textoDaFalha } from '../erros';
 import { useTextos, type Textos } from '../l10n/textos';
 import { RascunhoDeOnboarding, type MudancasDoRascunho } from '../rascunho';
 import { useSessaoOuvida, type Sessao } from '../sessao';
@@ -180,6 +180,8 @@ function Fluxo({ soFinal, sessao }: { soFinal: boolean; sessao: Sessao }) {
   );
 
   const mudarRascunho = (mudancas: MudancasDoRascunho) => {
+    // The answers being sent are the account's: none may change under them.
+    if (emEnvio.current) return;
     const proximo = RascunhoDeOnboarding.com(r, mudancas);
     setR(proximo);
     if (!soFinal) guardarSemEsperar(sessao, proximo);
@@ -248,12 +250,12 @@ function Fluxo({ soFinal, sessao }: { soFinal: boolean; sessao: Sessao }) {
         if (sessao.api.geracao === g) sessao.definirUsuario(u);
       }
     } catch (e) {
-      if (!(e instanceof ErroDeApi)) throw e;
-      if (e.erro === 'cadastro_vencido') {
+      if (e instanceof ErroDeApi && e.erro === 'cadastro_vencido') {
         // The session has already gone back to the welcome screen: the app's bar says why.
         mostrarBarra(textos.onbCadastroVencido);
-      } else if (montada.current) {
-        setErro(textoDoErro(textos, e));
+      } else {
+        const texto = textoDaFalha(textos, e, 'Cadastro ilegível: ');
+        if (montada.current) setErro(texto);
       }
     } finally {
       emEnvio.current = false;
@@ -380,6 +382,7 @@ function Fluxo({ soFinal, sessao }: { soFinal: boolean; sessao: Sessao }) {
           </Text>
           <ChipsDeGostos
             escolhidos={r.etiquetas}
+            desabilitados={enviando}
             aoMudar={(etiquetas) => mudarRascunho({ etiquetas })}
           />
         </View>

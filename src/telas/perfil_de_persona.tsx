@@ -16,16 +16,16 @@ import { mostrarBarra } from '../base/barra';
 import { registrar } from '../base/log';
 import { empurrar, useDevolverAoSair, type Rota } from '../base/navegacao';
 import { Notificador, useOuvir } from '../base/notificador';
-import { ErroDeApi } from '../erros';
+import { ehFalhaDoServico, ErroDeApi, mensagemDaFalha } from '../erros';
 import { procurando, vocesCurtem } from '../gostos';
 import { useTextos, type Textos } from '../l10n/textos';
 import { linkDoPerfil } from '../link';
 import { numeroCurto, type Perfil, type PerfilCompleto, type Post } from '../modelos';
-import { compartilhamentoPadrao } from '../plataforma/compartilhar';
 import { useSessao, type Sessao } from '../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
 import { AvatarDePerfil, ImagemDoServidor } from '../widgets/foto_perfil';
 import { BotaoDeApresentacao } from '../widgets/audio_de_apresentacao';
+import { compartilharOuAvisar } from '../widgets/compartilhar';
 import { BotaoPrincipal, puxadorDoTema, type Icone } from '../widgets/ui';
 import { abrirConversa } from './chat/abrir';
 import { BotaoDeIcone } from './chat/botoes';
@@ -127,7 +127,7 @@ class Controle extends Notificador {
     try {
       await acao();
     } catch (e) {
-      if (e instanceof ErroDeApi) mostrarBarra(e.mensagem);
+      if (ehFalhaDoServico(e)) mostrarBarra(mensagemDaFalha(e, 'Perfil: ', this._t.erroGenerico));
       else registrar('Perfil: ', e);
     } finally {
       this.ocupado = false;
@@ -159,9 +159,7 @@ class Controle extends Notificador {
   }
 
   compartilhar(): void {
-    compartilhamentoPadrao()
-      .compartilhar(linkDoPerfil(this.perfil.arroba))
-      .catch((e: unknown) => registrar('Perfil não compartilhado: ', e));
+    void compartilharOuAvisar(this._t, linkDoPerfil(this.perfil.arroba));
   }
 
   /** The studio, to make a post for this persona (administrators). */

@@ -9,7 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Chip, TextInput } from 'react-native-paper';
+import { Button, Chip, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Api } from '../api';
@@ -17,7 +17,7 @@ import { mostrarBarra } from '../base/barra';
 import { registrar } from '../base/log';
 import { empurrar, type Rota } from '../base/navegacao';
 import { Notificador, useOuvir } from '../base/notificador';
-import { ErroDeApi } from '../erros';
+import { mensagemDaFalha } from '../erros';
 import type { PersonagemDoAdmin } from '../modelos';
 import { useSessao } from '../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
@@ -130,10 +130,10 @@ export class ControleDaLista extends Notificador {
       this.erro = null;
       this.notificar();
     } catch (e) {
-      if (!(e instanceof ErroDeApi)) throw e;
+      const mensagem = mensagemDaFalha(e, 'Personagens ilegíveis: ');
       if (!this._vivo) return;
       // Shown only while nothing loaded yet; a failed reload keeps the list as it is.
-      this.erro = e.mensagem;
+      this.erro = mensagem;
       this.notificar();
     }
   }
@@ -199,7 +199,12 @@ export function TelaPersonagensDoAdmin({ rota }: { rota: Rota<never> }) {
     corpo = (
       <View style={estilos.centro}>
         {erro !== null ? (
-          <Text style={[estiloDeTexto(15, 600, { cor: c.error }), estilos.erro]}>{erro}</Text>
+          <>
+            <Text style={[estiloDeTexto(15, 600, { cor: c.error }), estilos.erro]}>{erro}</Text>
+            <Button mode="text" onPress={() => semEsperar(controle.carregar())}>
+              Tentar novamente
+            </Button>
+          </>
         ) : (
           <ActivityIndicator testID="carregando" color={c.primary} />
         )}

@@ -76,11 +76,13 @@ function ChipDeGosto(props: {
 /** The 25 taste tags under their four headings; at most 5 can be chosen. */
 export function ChipsDeGostos(props: {
   escolhidos: readonly string[];
+  /** While the choice is being sent. */
+  desabilitados?: boolean;
   aoMudar: (escolhidos: string[]) => void;
 }) {
   const t = useTextos();
   const tema = useTema();
-  const { escolhidos, aoMudar } = props;
+  const { escolhidos, aoMudar, desabilitados = false } = props;
   return (
     <View>
       {GRUPOS_DE_GOSTOS.map(({ grupo, gostos }) => (
@@ -103,7 +105,7 @@ export function ChipsDeGostos(props: {
                   codigo={codigo}
                   rotulo={nomeDoGosto(t, codigo)}
                   selecionado={selecionado}
-                  habilitado={gostoHabilitado(escolhidos, codigo)}
+                  habilitado={!desabilitados && gostoHabilitado(escolhidos, codigo)}
                   aoTocar={() => aoMudar(comGosto(escolhidos, codigo, !selecionado))}
                 />
               );

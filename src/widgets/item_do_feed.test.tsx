@@ -453,6 +453,16 @@ describe('ItemDoFeed', () => {
     expect(compartilhamento.textos).toEqual(['Olha a Lia!\n' + BASE + '/p/lia']);
   });
 
+  it('a platform without a share sheet shows the fixed text', async () => {
+    const s = servico({
+      'POST /posts/p1/compartilhar': { json: { url: BASE + '/p/lia', texto: 'Olha a Lia!' } },
+    });
+    compartilhamento.falhar = true;
+    await montar(s);
+    await tocar('Compartilhar');
+    expect(await screen.findByText('Não foi possível compartilhar.')).toBeTruthy();
+  });
+
   it('a cancelled report sends nothing; an empty reason is sent as it is', async () => {
     const s = servico({ 'POST /posts/p1/denuncia': { json: {} } });
     await montar(s);

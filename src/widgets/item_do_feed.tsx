@@ -21,17 +21,17 @@ import { Notificador, useOuvir } from '../base/notificador';
 import { agora, agoraMs } from '../base/relogio';
 import { quandoFoi } from '../datas';
 import { relatar } from '../diagnostico';
-import { ErroDeApi } from '../erros';
+import { ehFalhaDoServico, mensagemDaFalha } from '../erros';
 import { useTextos, type Textos } from '../l10n/textos';
 import { Post } from '../modelos';
 import { numeroCurto } from '../modelos/formatos';
-import { compartilhamentoPadrao } from '../plataforma/compartilhar';
 import { videosPadrao, type Reprodutor, type Videos } from '../plataforma/video';
 import { useSessao, type Sessao } from '../sessao';
 import { abrirConversa } from '../telas/chat/abrir';
 import { estiloDeTexto } from '../tema';
 import { copiaLocalDoVideo, esquecerCopiaLocal } from '../videos';
 import { FolhaDeComentarios } from './comentarios';
+import { compartilharOuAvisar } from './compartilhar';
 import { AvatarDePerfil, ImagemDoServidor } from './foto_perfil';
 import { pedirDenuncia } from './ui';
 
@@ -364,8 +364,7 @@ export class ControleDoItem extends Notificador {
       if (_ultimaCurtida.get(p.id) === seq) this._mudar(Post.copiar(this._post, r));
     } catch (e) {
       if (_ultimaCurtida.get(p.id) === seq) this._mudar(Post.copiar(this._post, antes));
-      if (e instanceof ErroDeApi) mostrarBarra(e.mensagem);
-      else registrar('Curtida não lida: ', e);
+      this._mostrarFalha(e, 'Curtida não lida: ');
     }
   }
 
@@ -396,6 +395,12 @@ export class ControleDoItem extends Notificador {
     }
   }
 
+  /** A service failure shows in a bar; anything else only goes to the debug log. */
+  private _mostrarFalha(e: unknown, causa: string): void {
+    if (ehFalhaDoServico(e)) mostrarBarra(mensagemDaFalha(e, causa, this._t.erroGenerico));
+    else registrar(causa, e);
+  }
+
   private _comecarOcupado(): boolean {
     if (this.ocupado) return false;
     this.ocupado = true;
@@ -416,8 +421,7 @@ export class ControleDoItem extends Notificador {
       this._mudar(Post.copiar(this._post, { perfil }));
       this._sessao.atualizarUsuario().catch((e) => registrar('Usuário não recarregado: ', e));
     } catch (e) {
-      if (e instanceof ErroDeApi) mostrarBarra(e.mensagem);
-      else registrar('Seguir não lido: ', e);
+      this._mostrarFalha(e, 'Seguir não lido: ');
     } finally {
       this._terminarOcupado();
     }
@@ -437,21 +441,22 @@ export class ControleDoItem extends Notificador {
         }),
       );
     } catch (e) {
-      if (e instanceof ErroDeApi) mostrarBarra(e.mensagem);
-      else registrar('Conversa não aberta: ', e);
+      this._mostrarFalha(e, 'Conversa não aberta: ');
     } finally {
       this._terminarOcupado();
     }
   }
 
   async compartilhar(): Promise<void> {
+    let texto: string;
     try {
       const r = await this._api.compartilhar(this._post.id);
-      await compartilhamentoPadrao().compartilhar(r.texto + '\n' + r.url);
+      texto = r.texto + '\n' + r.url;
     } catch (e) {
-      if (e instanceof ErroDeApi) mostrarBarra(e.mensagem);
-      else registrar('Compartilhar falhou: ', e);
+      this._mostrarFalha(e, 'Compartilhar falhou: ');
+      return;
     }
+    await compartilharOuAvisar(this._t, texto);
   }
 
   async comentar(): Promise<void> {
@@ -467,8 +472,7 @@ export class ControleDoItem extends Notificador {
       await this._api.denunciarPost(this._post.id, motivo);
       mostrarBarra(t.itemDenunciaEnviada);
     } catch (e) {
-      if (e instanceof ErroDeApi) mostrarBarra(e.mensagem);
-      else registrar('Denúncia não lida: ', e);
+      this._mostrarFalha(e, 'Denúncia não lida: ');
     }
   }
 }

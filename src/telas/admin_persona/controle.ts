@@ -2,7 +2,7 @@ import type { Api } from '../../api';
 import { mostrarBarra } from '../../base/barra';
 import { registrar } from '../../base/log';
 import { Notificador } from '../../base/notificador';
-import { ErroDeApi } from '../../erros';
+import { ErroDeApi, mensagemDaFalha } from '../../erros';
 import { FichaPartida } from '../../ficha';
 import { PersonaEditavel, type VozDaPersona } from '../../modelos';
 import { FotoEscolhida } from '../foto_do_perfil';
@@ -276,8 +276,8 @@ export class ControleDoEditor extends Notificador implements Guardiao {
       mostrarBarra('Alterações salvas. Já valem para todo mundo.');
       return true;
     } catch (e) {
-      if (!(e instanceof ErroDeApi)) throw e;
-      if (this._montado) this._recusar(abaDe(e.campo), e.mensagem);
+      const mensagem = mensagemDaFalha(e, 'O personagem salvo veio ilegível: ');
+      if (this._montado) this._recusar(abaDe(e instanceof ErroDeApi ? e.campo : null), mensagem);
       return false;
     } finally {
       if (this._montado) {

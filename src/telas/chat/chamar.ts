@@ -2,7 +2,7 @@ import type { Api } from '../../api';
 import { mostrarBarra } from '../../base/barra';
 import { registrar } from '../../base/log';
 import { empurrar } from '../../base/navegacao';
-import { ErroDeApi, textoDoErro } from '../../erros';
+import { ehFalhaDoServico, ErroDeApi, textoDaFalha } from '../../erros';
 import type { Textos } from '../../l10n/textos';
 import type { InicioDeChamada, Perfil } from '../../modelos';
 import { TelaChamada } from '../chamada';
@@ -88,15 +88,16 @@ export class EntradaDaChamada {
       if (chat.montado)
         chat.consultar().catch((e: unknown) => registrar('Consulta do chat parou: ', e));
     } catch (e) {
-      if (!(e instanceof ErroDeApi)) throw e;
+      if (!ehFalhaDoServico(e)) throw e;
+      const texto = textoDaFalha(chat.textos, e, 'Chamada ilegível: ');
       if (!chat.visivel) return;
       const t = chat.textos;
-      if (e.erro === 'em_breve') {
+      if (e instanceof ErroDeApi && e.erro === 'em_breve') {
         await perguntar(t.chatEmBreveTitulo, t.chatEmBreveTexto(perfil.nome), [
           { rotulo: t.chatEntendi, valor: true },
         ]);
       } else {
-        mostrarBarra(textoDoErro(t, e));
+        mostrarBarra(texto);
       }
     }
   }

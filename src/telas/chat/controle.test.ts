@@ -383,6 +383,23 @@ describe('sending', () => {
     c.encerrar();
   });
 
+  it('an unreadable answer shows the failure text, keeps the text and the reply target, logs the cause', async () => {
+    const { c, api, barras } = montar();
+    api.paginas = [pagina([5])];
+    c.iniciar();
+    await esperar(0);
+    api.respostasDoEnvio = [new ErroDeLeitura('id', 'inteiro', 'texto')];
+    c.responderA(c.mensagens[0]);
+    c.campo.valor = 'oi';
+    await c.enviar();
+    expect(barras).toEqual(['Algo deu errado.']);
+    expect(c.campo.valor).toBe('oi');
+    expect(c.respondendoA?.id).toBe(5);
+    expect(c.enviando).toBe(false);
+    expect(linhasDoLog().join('\n')).toContain('Leitura falhou em id');
+    c.encerrar();
+  });
+
   it('re-arms the poll at the faster pace after a send', async () => {
     const { c, api } = montar();
     c.iniciar();
@@ -427,6 +444,44 @@ describe('reactions', () => {
     await c.reagir(1, '❤️');
     expect(c.mensagens[0].reacao).toBe('😮');
     expect(barras).toEqual(['Não foi possível falar com o servidor.']);
+    c.encerrar();
+  });
+
+  it('an unreadable answer puts the old reaction back and shows the failure text', async () => {
+    const { c, api, barras } = await comMensagem('😮');
+    api.respostasDaReacao = [new ErroDeLeitura('', 'JSON', 'texto ilegível')];
+    await c.reagir(1, '❤️');
+    expect(c.mensagens[0].reacao).toBe('😮');
+    expect(barras).toEqual(['Algo deu errado.']);
+    c.encerrar();
+  });
+
+  it('a poll corrects the reaction of a message already shown, but not one still being sent', async () => {
+    const { c, api } = await comMensagem(undefined);
+    const lento = segurado<unknown>();
+    api.respostasDaReacao = [lento.fn];
+    const [comCoracao, semNada] = [[msg(1, false, { reacao: '❤️' })], [msg(1)]].map(
+      (mensagens) => ({
+        ...pagina([]),
+        mensagens,
+      }),
+    );
+    const reacao = c.reagir(1, '❤️');
+    // The trailing cursor brings the batch back while the reaction is on its way.
+    api.paginas = [semNada];
+    await c.consultar();
+    expect(c.mensagens[0].reacao).toBe('❤️');
+    lento.soltar({});
+    await reacao;
+    api.paginas = [semNada, comCoracao, comCoracao];
+    await c.consultar();
+    expect(c.mensagens[0].reacao).toBeUndefined();
+    await c.consultar();
+    expect(c.mensagens[0].reacao).toBe('❤️');
+    // Nothing changed: the list stays the same array, so nothing redraws.
+    const igual = c.mensagens;
+    await c.consultar();
+    expect(c.mensagens).toBe(igual);
     c.encerrar();
   });
 

@@ -2,7 +2,7 @@ import { ErroDeLeitura } from '../../base/leitura';
 import { registrar } from '../../base/log';
 import { Notificador, ValorNotificado } from '../../base/notificador';
 import { agoraMs } from '../../base/relogio';
-import { ErroDeApi, textoDoErro } from '../../erros';
+import { ehFalhaDoServico, ErroDeApi, textoDaFalha, textoDoErro } from '../../erros';
 import type { Textos } from '../../l10n/textos';
 import {
   Mensagem,
@@ -13,6 +13,7 @@ import {
 } from '../../modelos';
 import {
   avancarCursor,
+  corrigirReacoes,
   CURSOR_INICIAL,
   deveLimparOCampo,
   mensagensDoUsuario,
@@ -76,6 +77,8 @@ export class ControleDoChat extends Notificador {
   private _cursor: Cursor = CURSOR_INICIAL;
   private _ultimaAtividade: number | null = null;
   private _consultando = false;
+  /** Reactions on their way, by message id (a count: the same message may have several). */
+  private readonly _reagindo = new Map<number, number>();
   private _relogio: ReturnType<typeof setTimeout> | null = null;
   private _montado = false;
   private _emFrente: boolean;
@@ -237,7 +240,9 @@ export class ControleDoChat extends Notificador {
       }
       if (!this._montado) return;
 
-      const { lista, novas } = mesclar(this.mensagens, pagina.mensagens);
+      const { lista: mescladas, novas } = mesclar(this.mensagens, pagina.mensagens);
+      // A reaction on its way keeps its chip; the service's copy wins once it is settled.
+      const lista = corrigirReacoes(mescladas, pagina.mensagens, (id) => this._reagindo.has(id));
       this._cursor = avancarCursor(this._cursor, pagina.mensagens, primeira);
       this._definirMensagens(lista);
       if (novas.length > 0) this._ultimaAtividade = agoraMs();
@@ -270,11 +275,12 @@ export class ControleDoChat extends Notificador {
       this.notificar();
       this.agendarConsulta();
     } catch (e) {
-      if (!(e instanceof ErroDeApi)) {
+      if (!ehFalhaDoServico(e)) {
         registrar('Envio do chat falhou: ', e);
         return;
       }
-      if (this._montado) this._d.mostrarBarra(textoDoErro(this._textos, e));
+      const t = textoDaFalha(this._textos, e, 'Envio do chat ilegível: ');
+      if (this._montado) this._d.mostrarBarra(t);
     } finally {
       if (this._montado) {
         this.enviando = false;
@@ -290,18 +296,24 @@ export class ControleDoChat extends Notificador {
     const anterior = m.reacao;
     const nova = novaReacao(anterior, emoji);
     this._mostrarReacao(mensagemId, nova);
+    this._reagindo.set(mensagemId, (this._reagindo.get(mensagemId) ?? 0) + 1);
     try {
       await this._d.api.reagir(this.id, mensagemId, nova ?? null);
     } catch (e) {
-      if (!(e instanceof ErroDeApi)) {
+      if (!ehFalhaDoServico(e)) {
         registrar('Reação falhou: ', e);
         return;
       }
+      const t = textoDaFalha(this._textos, e, 'Reação ilegível: ');
       if (!this._montado) return;
       // Put the old reaction back only if a later choice has not replaced this one.
       const atual = this.mensagens.find((x) => x.id === mensagemId);
       if (atual !== undefined && atual.reacao === nova) this._mostrarReacao(mensagemId, anterior);
-      this._d.mostrarBarra(textoDoErro(this._textos, e));
+      this._d.mostrarBarra(t);
+    } finally {
+      const n = (this._reagindo.get(mensagemId) ?? 1) - 1;
+      if (n > 0) this._reagindo.set(mensagemId, n);
+      else this._reagindo.delete(mensagemId);
     }
   }
 

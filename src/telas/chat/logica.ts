@@ -113,6 +113,25 @@ export function mesclar<T extends ComId>(lista: readonly T[], chegando: readonly
   return { lista: saida, novas };
 }
 
+/**
+ * The list with the reaction of each shown message set to the one in `chegando`, except
+ * for the ids `manter` keeps; the same list when nothing changed.
+ */
+export function corrigirReacoes<T extends ComId & { readonly reacao?: string }>(
+  lista: readonly T[],
+  chegando: readonly T[],
+  manter: (id: number) => boolean,
+): readonly T[] {
+  let saida: T[] | null = null;
+  for (const m of chegando) {
+    const i = indiceDoId(lista, m.id);
+    if (i < 0 || lista[i].reacao === m.reacao || manter(m.id)) continue;
+    saida ??= lista.slice();
+    saida[i] = { ...lista[i], reacao: m.reacao };
+  }
+  return saida ?? lista;
+}
+
 /** The list with the entry of `id` replaced by `fn` of it; the same list when absent. */
 export function trocarPorId<T extends ComId>(
   lista: readonly T[],

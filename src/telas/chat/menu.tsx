@@ -6,7 +6,7 @@ import { mostrarBarra } from '../../base/barra';
 import { ErroDeLeitura } from '../../base/leitura';
 import { registrar } from '../../base/log';
 import { empurrar, tirarDaPilha, type Rota } from '../../base/navegacao';
-import { ErroDeApi, textoDoErro } from '../../erros';
+import { ErroDeApi, textoDaFalha } from '../../erros';
 import { useTextos, type Textos } from '../../l10n/textos';
 import type { Perfil } from '../../modelos';
 import { comAlfa, useTema } from '../../tema';
@@ -229,8 +229,8 @@ export class MenuDoChat {
     try {
       await this._d.api.apagarConversa(chat.id);
     } catch (e) {
-      if (!(e instanceof ErroDeApi)) throw e;
-      if (chat.montado) mostrarBarra(textoDoErro(chat.textos, e));
+      const texto = textoDaFalha(chat.textos, e, 'Exclusão da conversa ilegível: ');
+      if (chat.montado) mostrarBarra(texto);
       return;
     }
     try {
@@ -253,8 +253,8 @@ export class MenuDoChat {
       await this._d.api.denunciarConversa(chat.id, motivo);
       if (chat.montado) mostrarBarra(chat.textos.chatDenunciaEnviada);
     } catch (e) {
-      if (!(e instanceof ErroDeApi)) throw e;
-      if (chat.montado) mostrarBarra(textoDoErro(chat.textos, e));
+      const texto = textoDaFalha(chat.textos, e, 'Denúncia ilegível: ');
+      if (chat.montado) mostrarBarra(texto);
     }
   }
 }
