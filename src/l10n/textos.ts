@@ -368,7 +368,6 @@ export interface Textos {
   readonly listaSemSeguidoresTexto: string;
   readonly listaSemSeguindoTitulo: string;
   readonly listaSemSeguindoTexto: string;
-  readonly listaTentarDeNovo: string;
   readonly listaSegueVoce: string;
   readonly listaMensagem: string;
 

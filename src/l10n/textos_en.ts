@@ -361,7 +361,6 @@ export const TextosEn: Textos = {
     "Follow, like and comment. Some profiles follow back right away, others take hours and some don't.",
   listaSemSeguindoTitulo: "You don't follow anyone yet",
   listaSemSeguindoTexto: 'Tap Follow on the videos you like.',
-  listaTentarDeNovo: 'Try again',
   listaSegueVoce: 'Follows you',
   listaMensagem: 'Message',
 

@@ -363,7 +363,6 @@ export const TextosEs: Textos = {
     'Sigue, da me gusta y comenta. Algunos perfiles siguen de vuelta al momento, otros tardan horas y algunos no siguen.',
   listaSemSeguindoTitulo: 'Aún no sigues a nadie',
   listaSemSeguindoTexto: 'Toca Seguir en los videos que te gusten.',
-  listaTentarDeNovo: 'Intentar de nuevo',
   listaSegueVoce: 'Te sigue',
   listaMensagem: 'Mensaje',
 

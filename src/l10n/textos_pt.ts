@@ -363,7 +363,6 @@ export const TextosPt: Textos = {
     'Siga, curta e comente. Alguns perfis seguem de volta na hora, outros levam horas e alguns não seguem.',
   listaSemSeguindoTitulo: 'Você ainda não segue ninguém',
   listaSemSeguindoTexto: 'Toque em Seguir nos vídeos de que você gostar.',
-  listaTentarDeNovo: 'Tentar de novo',
   listaSegueVoce: 'Segue você',
   listaMensagem: 'Mensagem',
 

@@ -9,7 +9,6 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { registrar } from '../base/log';
@@ -217,9 +216,9 @@ interface Par {
   readonly presenca: Presenca;
 }
 
-/** The list's state and steps; the view redraws on every notification. */
 const ILEGIVEL = Symbol('ilegível');
 
+/** The list's state and steps; the view redraws on every notification. */
 class Controle extends Notificador {
   perfis: readonly Par[] | null = null;
   erro: string | typeof ILEGIVEL | null = null;
@@ -260,12 +259,6 @@ class Controle extends Notificador {
       this.erro = e instanceof ErroDeApi ? e.mensagem : ILEGIVEL;
       this.notificar();
     }
-  }
-
-  tentarDeNovo(): void {
-    this.erro = null;
-    this.notificar();
-    this._recarregar();
   }
 
   async abrir(p: Perfil): Promise<void> {
@@ -319,12 +312,7 @@ export function TelaListaDePerfis({
     corpo = (
       <View style={estilos.centro}>
         {erro != null ? (
-          <>
-            <Text style={[estiloDeTexto(15, 600, { cor: c.error }), estilos.erro]}>{erro}</Text>
-            <Button mode="text" onPress={() => controle.tentarDeNovo()}>
-              {t.listaTentarDeNovo}
-            </Button>
-          </>
+          <Text style={[estiloDeTexto(15, 600, { cor: c.error }), estilos.erro]}>{erro}</Text>
         ) : (
           <ActivityIndicator color={c.primary} />
         )}

@@ -138,7 +138,7 @@ const puxar = async () => {
 };
 
 describe('the persona list', () => {
-  it('a failed first read shows the service text and a retry; a later failed read keeps the list', async () => {
+  it('a failed first read shows the service text and no retry; a later failed read keeps the list', async () => {
     const s = montar(
       { status: 500, json: { erro: 'x', mensagem: 'O servidor falhou.' } },
       { json: { personas: LISTA } },
@@ -146,7 +146,7 @@ describe('the persona list', () => {
     );
     await assentar();
     expect(screen.getByText('O servidor falhou.')).toBeTruthy();
-    expect(screen.getByText('Tentar novamente')).toBeTruthy();
+    expect(screen.queryByText(/Tentar/)).toBeNull();
     expect(screen.getByText('Personagens')).toBeTruthy();
 
     // The new-persona form is still reachable, and coming back reads the list.

@@ -9,7 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button, Chip, TextInput } from 'react-native-paper';
+import { Chip, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Api } from '../api';
@@ -199,12 +199,7 @@ export function TelaPersonagensDoAdmin({ rota }: { rota: Rota<never> }) {
     corpo = (
       <View style={estilos.centro}>
         {erro !== null ? (
-          <>
-            <Text style={[estiloDeTexto(15, 600, { cor: c.error }), estilos.erro]}>{erro}</Text>
-            <Button mode="text" onPress={() => semEsperar(controle.carregar())}>
-              Tentar novamente
-            </Button>
-          </>
+          <Text style={[estiloDeTexto(15, 600, { cor: c.error }), estilos.erro]}>{erro}</Text>
         ) : (
           <ActivityIndicator testID="carregando" color={c.primary} />
         )}

@@ -236,17 +236,17 @@ const CASOS: Record<string, Caso> = {
   'followers, first load': {
     pedido: 'GET /seguidores',
     fazer: (api) => abrir(api, () => empurrar(TelaListaDePerfis, { seguidores: true })),
-    ve: ['Algo deu errado.', 'Tentar de novo'],
+    ve: ['Algo deu errado.'],
   },
   'following, first load': {
     pedido: 'GET /seguindo',
     fazer: (api) => abrir(api, () => empurrar(TelaListaDePerfis, { seguidores: false })),
-    ve: ['Algo deu errado.', 'Tentar de novo'],
+    ve: ['Algo deu errado.'],
   },
   "administrator's persona list, first load": {
     pedido: 'GET /admin/personas',
     fazer: (api) => abrir(api, () => empurrar(TelaPersonagensDoAdmin, {})),
-    ve: ['Algo deu errado.', 'Tentar novamente'],
+    ve: ['Algo deu errado.'],
   },
   'profile-photo chooser, first load': {
     pedido: 'GET /admin/personas/p1/criacoes',
