@@ -61,7 +61,7 @@ it('records a voice message in a chat, sends it and plays it back', async () => 
   expect(pedidos[0].cabecalhos['content-type']).toBe('audio/mp4');
   expect(pedidos[0].bytes).toBeGreaterThan(1000);
 
-  // What it stored is the browser's WebM recording.
+  // What it stored is the browser's recording, an MPEG-4 file as its type says.
   const mensagens = await mensagensDaConversa(servico, token, 'c_ana_davi');
   const enviada = mensagens[mensagens.length - 1];
   expect(enviada.autor).toBe('usuario');
@@ -69,9 +69,8 @@ it('records a voice message in a chat, sends it and plays it back', async () => 
   expect(enviada.audio!.segundos).toBeGreaterThanOrEqual(2);
   expect(enviada.audio!.segundos).toBeLessThanOrEqual(3);
   const arquivo = await pedirComToken(servico, token, enviada.audio!.url);
-  expect([...new Uint8Array(await arquivo.arrayBuffer()).slice(0, 4)]).toEqual([
-    0x1a, 0x45, 0xdf, 0xa3,
-  ]);
+  const inicio = new Uint8Array(await arquivo.arrayBuffer()).slice(4, 8);
+  expect(String.fromCharCode(...inicio)).toBe('ftyp');
 
   // It shows as a voice balloon that plays, with the speed chip once started.
   const ouvir = chat.getByRole('button', { name: 'Ouvir o áudio' });
