@@ -76,6 +76,7 @@ export interface Aba {
 type Preparo = (contexto: BrowserContext) => Promise<void>;
 
 const TELA = { width: 412, height: 860 };
+const TELA_DE_TOQUE = { width: 390, height: 844 };
 const CHAVE_DO_TOKEN = 'mivra.cofre.token';
 
 /** Profiles opened here and not closed yet, for `fecharAbas`. */
@@ -121,6 +122,8 @@ export interface OpcoesDaAba {
   /** A browser from `navegadorCom` instead of the shared one. */
   navegador?: Browser;
   permissoes?: string[];
+  /** A touch phone (390x844, touch events, mobile viewport) instead of a mouse. */
+  toque?: boolean;
   /** Runs on the new profile before the page opens (routes, init scripts). */
   preparar?: Preparo;
 }
@@ -134,7 +137,9 @@ export async function abrirAba(url: string, opcoes: OpcoesDaAba = {}): Promise<A
     ...(opcoes.token === undefined ? {} : { [CHAVE_DO_TOKEN]: opcoes.token }),
     ...opcoes.guardado,
   }).map(([name, value]) => ({ name, value }));
-  const ajustes: BrowserContextOptions = { viewport: TELA, locale: 'pt-BR' };
+  const ajustes: BrowserContextOptions = opcoes.toque
+    ? { viewport: TELA_DE_TOQUE, hasTouch: true, isMobile: true, locale: 'pt-BR' }
+    : { viewport: TELA, locale: 'pt-BR' };
   if (opcoes.permissoes) ajustes.permissions = opcoes.permissoes;
   if (itens.length > 0) {
     ajustes.storageState = {
