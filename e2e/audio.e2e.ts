@@ -86,3 +86,32 @@ it('records a voice message in a chat, sends it and plays it back', async () => 
   expect(await chat.getByText('Não foi possível tocar').count()).toBe(0);
   expect(erros).toEqual([]);
 });
+
+it('records nothing in a browser that cannot record MPEG-4, and uploads nothing', async () => {
+  const { pagina, erros } = await abrirComo(servico, 'ana@mivra.dev', {
+    navegador,
+    permissoes: ['microphone'],
+    // A browser whose recorder offers only WebM.
+    preparar: async (contexto) => {
+      await contexto.addInitScript(() => {
+        const MR = window.MediaRecorder;
+        const original = MR.isTypeSupported.bind(MR);
+        MR.isTypeSupported = (t: string) => !t.startsWith('audio/mp4') && original(t);
+      });
+    },
+  });
+  await abrirConversa(pagina, 'Davi Moreira');
+  await listaDoChat(pagina).getByText('Num bar no Savassi. Aparece lá!').waitFor();
+  const desde = (await controle(servico, '/pedidos')).ultimo;
+  await pagina.getByRole('button', { name: 'Gravar áudio' }).click();
+  await pagina
+    .getByText('Para mandar áudio, permita o uso do microfone nas configurações do aparelho.')
+    .waitFor();
+  expect(await pagina.getByRole('button', { name: 'Enviar áudio' }).count()).toBe(0);
+  const { pedidos } = await controle(
+    servico,
+    `/pedidos?caminho=/conversas/c_ana_davi/audios&metodo=POST&desde=${desde}`,
+  );
+  expect(pedidos).toHaveLength(0);
+  expect(erros).toEqual([]);
+});
