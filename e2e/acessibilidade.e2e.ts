@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { abrirAba, abrirComo, tokenDe, usarServico } from './ambiente';
@@ -116,6 +118,16 @@ it('announces no control inside another nor enabled controls as disabled, and ev
 
   await admin.pagina.getByRole('button', { name: 'Criar post' }).click();
   await admin.pagina.getByText('Recentes').waitFor();
+  // The photo step with a base photo from the device, whose row has its own cross.
+  await admin.pagina.getByRole('button', { name: 'Avançar' }).click();
+  const [escolha] = await Promise.all([
+    admin.pagina.waitForEvent('filechooser'),
+    admin.pagina.getByRole('button', { name: /^Foto do celular como base/ }).click(),
+  ]);
+  await escolha.setFiles(join(__dirname, '..', 'servico', 'midia', 'fotos', 'nina', '1.jpg'));
+  await admin.pagina.getByRole('button', { name: 'Tirar a foto de base', exact: true }).waitFor();
+  await conferir(admin.pagina, 'studio photo');
+  await admin.pagina.getByRole('button', { name: 'Voltar' }).click();
   await admin.pagina.getByRole('tab', { name: 'VÍDEO' }).click();
   await admin.pagina.getByRole('tab', { name: 'VÍDEO', selected: true }).waitFor();
   await admin.pagina.getByRole('button', { name: 'Avançar' }).click();
