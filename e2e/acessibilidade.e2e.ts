@@ -15,6 +15,7 @@ interface Falha {
 /**
  * What the page announces wrongly: a control inside another control, and a control that
  * answers taps but sits under an element marked disabled (so it is announced disabled).
+ * What is hidden from screen readers is not announced at all.
  */
 function falhasDaPagina(pagina: Page, onde: string): Promise<Falha[]> {
   return pagina.evaluate((onde) => {
@@ -44,7 +45,7 @@ function falhasDaPagina(pagina: Page, onde: string): Promise<Falha[]> {
       ).slice(0, 40)}"`;
     const falhas: { onde: string; quem: string }[] = [];
     for (const el of Array.from(document.querySelectorAll('*'))) {
-      if (!controle(el) || !visivel(el)) continue;
+      if (!controle(el) || !visivel(el) || el.closest('[aria-hidden="true"]')) continue;
       let pai = el.parentElement;
       for (; pai; pai = pai.parentElement) if (controle(pai)) break;
       if (pai) falhas.push({ onde, quem: `${nome(el)} inside ${nome(pai)}` });
@@ -110,6 +111,13 @@ it('announces no control inside another nor enabled controls as disabled, and ev
   await admin.pagina.getByRole('button', { name: 'Editar personagem' }).waitFor();
   await conferir(admin.pagina, 'persona profile');
   await admin.pagina.getByRole('button', { name: 'Editar personagem' }).click();
+  await admin.pagina.getByLabel('Adicionar interesse').waitFor();
+  await conferir(admin.pagina, 'persona editor profile');
+  // The city button over its field still opens the picker.
+  await admin.pagina.getByRole('button', { name: 'Cidade', exact: true }).click();
+  await admin.pagina.getByLabel('Buscar cidade').waitFor();
+  await admin.pagina.keyboard.press('Escape');
+  await admin.pagina.getByLabel('Buscar cidade').waitFor({ state: 'detached' });
   await admin.pagina.getByRole('tab', { name: 'Ficha' }).click();
   await admin.pagina.getByRole('tab', { name: 'Ficha', selected: true }).waitFor();
   expect(await admin.pagina.getByRole('tab', { selected: true }).count()).toBe(1);
