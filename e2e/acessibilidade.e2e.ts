@@ -81,6 +81,16 @@ it('announces no control inside another nor enabled controls as disabled, and ev
   await pagina.getByRole('tab', { name: /^Perfil/ }).click();
   await pagina.getByText('Meus personagens').waitFor();
   await conferir(pagina, 'my profile');
+  await pagina.getByRole('button', { name: 'Editar perfil e fotos' }).click();
+  await pagina.getByTestId('campo-cidade').waitFor();
+  await conferir(pagina, 'profile editor');
+  // Ana is a woman who wants to meet anyone: her card and her intention's are the chosen ones.
+  await pagina.getByRole('button', { name: 'Mulher', exact: true, pressed: true }).waitFor();
+  await pagina.getByRole('radio', { name: 'Tanto faz', exact: true, checked: true }).waitFor();
+  expect(await pagina.getByRole('button', { pressed: true }).count()).toBe(2);
+  expect(await pagina.getByRole('radio', { checked: true }).count()).toBe(1);
+  await pagina.goBack();
+  await pagina.getByText('Meus personagens').waitFor();
 
   // The character creation: the chosen segment, card and chips.
   await pagina.getByRole('button', { name: 'Criar personagem' }).click();
