@@ -1,5 +1,6 @@
 import { abrirComo, ate, controle, lerComToken, usarServico } from './ambiente';
 import { arrastarComMouse, centroDe } from './dedo';
+import { linhaDaConversa } from './jornadas';
 
 const servico = usarServico({
   // The proposal is not written meanwhile.
@@ -97,5 +98,22 @@ it('closes the comments sheet with Escape', async () => {
   await pagina.keyboard.press('Escape');
   await pagina.waitForTimeout(300);
   await pagina.getByRole('tab', { name: /^Feed/, selected: true }).waitFor();
+  expect(erros).toEqual([]);
+});
+
+it('refreshes the inbox by dragging it down with the mouse, opening nothing', async () => {
+  const { pagina, erros } = await abrirComo(servico, 'ana@mivra.dev');
+  await pagina.getByRole('tab', { name: /^Mensagens/ }).click();
+  const linha = linhaDaConversa(pagina, 'Davi Moreira');
+  await linha.waitFor();
+  const antes = (await corposDe('/conversas', 'GET')).length;
+  const c = await centroDe(linha);
+  await arrastarComMouse(pagina, c, { x: c.x, y: c.y + 300 }, 20);
+  await ate(
+    async () => (await corposDe('/conversas', 'GET')).length,
+    (n) => n > antes,
+  );
+  await pagina.waitForTimeout(300);
+  expect(await pagina.getByPlaceholder('Mensagem para Davi Moreira').count()).toBe(0);
   expect(erros).toEqual([]);
 });
