@@ -117,3 +117,26 @@ it('refreshes the inbox by dragging it down with the mouse, opening nothing', as
   expect(await pagina.getByPlaceholder('Mensagem para Davi Moreira').count()).toBe(0);
   expect(erros).toEqual([]);
 });
+
+it("shows the themed focus of the report dialog's field, not the browser's ring; Escape closes it", async () => {
+  const { pagina, erros } = await abrirComo(servico, 'ana@mivra.dev');
+  await pagina.getByRole('tab', { name: /^Feed/ }).click();
+  await pagina.getByRole('button', { name: 'Denunciar' }).first().click();
+  const campo = pagina.getByPlaceholder('O que houve de errado?');
+  await campo.click();
+  const contorno = await campo.evaluate((el) => {
+    const cs = getComputedStyle(el);
+    return {
+      foco: document.activeElement === el,
+      estilo: cs.outlineStyle,
+      largura: cs.outlineWidth,
+    };
+  });
+  expect(contorno.foco).toBe(true);
+  // The browser's ring is an "auto" outline, drawn whatever its width.
+  expect(contorno.estilo).not.toBe('auto');
+  expect(contorno.largura).toBe('0px');
+  await pagina.keyboard.press('Escape');
+  await campo.waitFor({ state: 'detached' });
+  expect(erros).toEqual([]);
+});
