@@ -122,7 +122,7 @@ export interface OpcoesDaAba {
   /** A browser from `navegadorCom` instead of the shared one. */
   navegador?: Browser;
   permissoes?: string[];
-  /** A touch phone (390x844, touch, mobile) instead of the desktop window. */
+  /** A touch phone (390x844, touch events, mobile viewport) instead of a mouse. */
   toque?: boolean;
   /** Runs on the new profile before the page opens (routes, init scripts). */
   preparar?: Preparo;

@@ -61,7 +61,7 @@ it('records a voice message in a chat, sends it and plays it back', async () => 
   expect(pedidos[0].cabecalhos['content-type']).toBe('audio/mp4');
   expect(pedidos[0].bytes).toBeGreaterThan(1000);
 
-  // What it stored is the browser's WebM recording.
+  // What it stored is the browser's recording, an MPEG-4 file as its type says.
   const mensagens = await mensagensDaConversa(servico, token, 'c_ana_davi');
   const enviada = mensagens[mensagens.length - 1];
   expect(enviada.autor).toBe('usuario');
@@ -69,9 +69,8 @@ it('records a voice message in a chat, sends it and plays it back', async () => 
   expect(enviada.audio!.segundos).toBeGreaterThanOrEqual(2);
   expect(enviada.audio!.segundos).toBeLessThanOrEqual(3);
   const arquivo = await pedirComToken(servico, token, enviada.audio!.url);
-  expect([...new Uint8Array(await arquivo.arrayBuffer()).slice(0, 4)]).toEqual([
-    0x1a, 0x45, 0xdf, 0xa3,
-  ]);
+  const inicio = new Uint8Array(await arquivo.arrayBuffer()).slice(4, 8);
+  expect(String.fromCharCode(...inicio)).toBe('ftyp');
 
   // It shows as a voice balloon that plays, with the speed chip once started.
   const ouvir = chat.getByRole('button', { name: 'Ouvir o áudio' });
@@ -85,5 +84,34 @@ it('records a voice message in a chat, sends it and plays it back', async () => 
   await chat.getByRole('button', { name: 'Ouvir o áudio' }).waitFor({ timeout: 15_000 });
   await chat.getByRole('button', { name: /^Velocidade/ }).waitFor({ state: 'detached' });
   expect(await chat.getByText('Não foi possível tocar').count()).toBe(0);
+  expect(erros).toEqual([]);
+});
+
+it('records nothing in a browser that cannot record MPEG-4, and uploads nothing', async () => {
+  const { pagina, erros } = await abrirComo(servico, 'ana@mivra.dev', {
+    navegador,
+    permissoes: ['microphone'],
+    // A browser whose recorder offers only WebM.
+    preparar: async (contexto) => {
+      await contexto.addInitScript(() => {
+        const MR = window.MediaRecorder;
+        const original = MR.isTypeSupported.bind(MR);
+        MR.isTypeSupported = (t: string) => !t.startsWith('audio/mp4') && original(t);
+      });
+    },
+  });
+  await abrirConversa(pagina, 'Davi Moreira');
+  await listaDoChat(pagina).getByText('Num bar no Savassi. Aparece lá!').waitFor();
+  const desde = (await controle(servico, '/pedidos')).ultimo;
+  await pagina.getByRole('button', { name: 'Gravar áudio' }).click();
+  await pagina
+    .getByText('Para mandar áudio, permita o uso do microfone nas configurações do aparelho.')
+    .waitFor();
+  expect(await pagina.getByRole('button', { name: 'Enviar áudio' }).count()).toBe(0);
+  const { pedidos } = await controle(
+    servico,
+    `/pedidos?caminho=/conversas/c_ana_davi/audios&metodo=POST&desde=${desde}`,
+  );
+  expect(pedidos).toHaveLength(0);
   expect(erros).toEqual([]);
 });

@@ -19,6 +19,7 @@ import React, {
 } from 'react';
 import { Platform } from 'react-native';
 
+import { ouvirEsc } from '../plataforma/teclas';
 import { useTema } from '../tema';
 import {
   ContextoDaRota,
@@ -27,6 +28,7 @@ import {
   entradaDaRota,
   ligarHistorico,
   refDeNavegacao,
+  rotaNoTopo,
   sincronizar,
   type ParametrosDaPilha,
 } from './navegacao';
@@ -110,6 +112,15 @@ export function ContainerDeNavegacao({ children }: { children?: ReactNode }) {
       },
     };
   }, [tema]);
+
+  // Escape closes the sheet or dialog on top, as the phone's back does.
+  useEffect(
+    () =>
+      ouvirEsc(() => {
+        if (rotaNoTopo()?.transparente && refDeNavegacao.canGoBack()) refDeNavegacao.goBack();
+      }),
+    [],
+  );
 
   useEffect(
     () => () => {

@@ -2,11 +2,12 @@ import { AMOSTRAGEM, CANAIS, TAXA_DE_BITS, type Gravador } from './gravador_comu
 
 export { AMOSTRAGEM, CANAIS, TAXA_DE_BITS, type Gravador } from './gravador_comum';
 
-const TIPOS_PREFERIDOS = ['audio/webm;codecs=opus', 'audio/webm'];
+// Voice messages travel as "audio/mp4": only a browser that records MPEG-4 may send them.
+const TIPOS_ACEITOS = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4'];
 
 function tipoDaGravacao(): string | undefined {
   const mr = globalThis.MediaRecorder;
-  return TIPOS_PREFERIDOS.find((t) => mr?.isTypeSupported?.(t));
+  return TIPOS_ACEITOS.find((t) => mr?.isTypeSupported?.(t));
 }
 
 function ehRecusa(e: unknown): boolean {
@@ -45,11 +46,12 @@ class GravadorDoNavegador implements Gravador {
   }
 
   async comecar(): Promise<void> {
-    if (!(await this.permitido()) || !this._fluxo) throw new Error('microfone recusado');
     const tipo = tipoDaGravacao();
+    if (!tipo) throw new Error('este navegador não grava áudio em MPEG-4');
+    if (!(await this.permitido()) || !this._fluxo) throw new Error('microfone recusado');
     try {
       const gravacao = new MediaRecorder(this._fluxo, {
-        ...(tipo ? { mimeType: tipo } : {}),
+        mimeType: tipo,
         audioBitsPerSecond: TAXA_DE_BITS,
       });
       this._pedacos = [];

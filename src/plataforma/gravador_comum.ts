@@ -2,10 +2,9 @@
  * The microphone recorder of voice messages. One instance records one file at a time and
  * can be used again after `parar` or `cancelar`.
  *
- * In the browser it records with MediaRecorder: WebM with Opus (the browser's default
- * container where WebM is not offered), mono at 48 kbit/s with the voice processing off.
- * The service therefore receives WebM bytes from the web build, under the same "audio/mp4"
- * media type the phone's AAC recordings go with.
+ * In the browser it records with MediaRecorder in MPEG-4 (AAC), mono at 48 kbit/s with the
+ * voice processing off, so the bytes match the "audio/mp4" media type they are sent under;
+ * a browser that cannot record MPEG-4 does not record.
  */
 export interface Gravador {
   /** Whether the microphone may be used, asking the user when the platform does so. */

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -22,6 +22,7 @@ import { ErroDeApi, textoDoErro } from '../erros';
 import { procurando, vocesCurtem } from '../gostos';
 import { useTextos, type Textos } from '../l10n/textos';
 import type { Carrossel, CartaoDoCarrossel } from '../modelos';
+import { arrastarComMouse } from '../plataforma/arrasto_com_mouse';
 import { useSessao, type Sessao } from '../sessao';
 import { ProvedorDeTema, estiloDeTexto, temaEscuro, useTema } from '../tema';
 import { BotaoDeApresentacao } from '../widgets/audio_de_apresentacao';
@@ -175,6 +176,16 @@ export function TelaCarrossel({ ativo }: { ativo: boolean }) {
 
   const largura = Math.round(larguraDaJanela * FRACAO_DA_PAGINA);
   const margem = (larguraDaJanela - largura) / 2;
+  const lista = useRef<FlatList<CartaoDoCarrossel>>(null);
+  const larguraAtual = useRef(largura);
+  useLayoutEffect(() => {
+    larguraAtual.current = largura;
+  });
+  const temCartoes = (carrossel?.perfis.length ?? 0) > 0;
+  useEffect(() => {
+    if (!temCartoes) return;
+    return arrastarComMouse(lista.current?.getScrollableNode(), () => larguraAtual.current);
+  }, [temCartoes]);
 
   let corpo;
   if (carrossel == null && erro == null) {
@@ -210,6 +221,7 @@ export function TelaCarrossel({ ativo }: { ativo: boolean }) {
   } else {
     corpo = (
       <FlatList
+        ref={lista}
         testID="paginas-do-carrossel"
         horizontal
         data={carrossel.perfis}

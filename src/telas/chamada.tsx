@@ -551,11 +551,7 @@ function LegendaAoVivo({ legenda }: { legenda: Legenda }) {
       accessibilityLabel={palavras.join(' ')}
       style={estilos.legenda}
     >
-      <Text
-        style={estilos.textoDaLegenda}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-      >
+      <Text style={estilos.textoDaLegenda} aria-hidden>
         {palavras.map((p, i) =>
           i < ultima ? (
             <Text key={i} style={estilos.palavra}>
@@ -597,7 +593,7 @@ function BotaoRedondo(props: {
           <Icon source={props.icone} size={30} color={props.corDoIcone} />
         </Pressable>
       </Animated.View>
-      <Text style={estilos.rotulo} importantForAccessibility="no" accessibilityElementsHidden>
+      <Text style={estilos.rotulo} aria-hidden>
         {props.rotulo}
       </Text>
     </View>

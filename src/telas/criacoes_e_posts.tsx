@@ -4,7 +4,6 @@ import {
   KeyboardAvoidingView,
   Platform,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -27,7 +26,7 @@ import { useSessao } from '../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
 import { ImagemDoServidor } from '../widgets/foto_perfil';
 import { TelaDeVideoDoAdmin, TocadorDeAudio } from '../widgets/midia_do_admin';
-import type { Icone } from '../widgets/ui';
+import { puxadorDoTema, type Icone } from '../widgets/ui';
 import { FolhaDeBaixo } from './estudio/folha';
 
 const MAXIMO_DA_LEGENDA = 300;
@@ -226,7 +225,7 @@ export function TelaCriacoesEPosts({
           <Pressable
             key={rotulo}
             accessibilityRole="tab"
-            accessibilityState={{ selected: aba === i }}
+            aria-selected={aba === i}
             onPress={() => irPara(i)}
             style={[estilos.aba, aba === i && { borderBottomColor: c.primary }]}
           >
@@ -289,7 +288,8 @@ function AbaDasCriacoes(props: {
   aoApagar: (c: Criacao) => void;
 }) {
   const apoio = useApoio();
-  const refresco = <RefreshControl refreshing={props.atualizando} onRefresh={props.aoAtualizar} />;
+  const c = useTema().colors;
+  const refresco = puxadorDoTema(c, props.atualizando, props.aoAtualizar);
   if (props.criacoes.length === 0) {
     return (
       <ScrollView

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import React, { useEffect, useLayoutEffect, useState } from 'react';
 import {
   PanResponder,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -686,7 +687,7 @@ function Escolha(props: {
               key={codigo}
               testID={'escolha-' + codigo}
               accessibilityRole="radio"
-              accessibilityState={{ checked: escolhido, selected: escolhido }}
+              aria-checked={escolhido}
               onPress={() => props.aoEscolher(codigo)}
               style={[
                 estilos.chip,
@@ -756,6 +757,38 @@ class Arrasto {
   }
 }
 
+/**
+ * On the web the slider takes the focus and answers the keys a slider does; the finger's
+ * vertical pan stays the page's, so the form still scrolls from over it.
+ */
+function naWeb(
+  passo: (d: number) => void,
+  minimo: number,
+  maximo: number,
+  aoMudar: (valor: number) => void,
+): object {
+  return {
+    tabIndex: 0,
+    style: [estilos.deslizador, { touchAction: 'pan-y', cursor: 'pointer' }],
+    onKeyDown: (e: { key: string; preventDefault(): void }) => {
+      const d: Record<string, () => void> = {
+        ArrowRight: () => passo(1),
+        ArrowUp: () => passo(1),
+        ArrowLeft: () => passo(-1),
+        ArrowDown: () => passo(-1),
+        PageUp: () => passo(10),
+        PageDown: () => passo(-10),
+        Home: () => aoMudar(minimo),
+        End: () => aoMudar(maximo),
+      };
+      const f = d[e.key];
+      if (!f) return;
+      e.preventDefault();
+      f();
+    },
+  };
+}
+
 /** A horizontal slider over whole numbers; screen readers step it one by one. */
 function Deslizador(props: PropsDoDeslizador) {
   const c = useTema().colors;
@@ -775,12 +808,15 @@ function Deslizador(props: PropsDoDeslizador) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={props.rotulo}
-      accessibilityValue={{ min: minimo, max: maximo, now: valor }}
+      aria-valuemin={minimo}
+      aria-valuemax={maximo}
+      aria-valuenow={valor}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => passo(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
       onLayout={(e: LayoutChangeEvent) => arrasto.medir(e.nativeEvent.layout.width)}
       style={estilos.deslizador}
       {...resposta.panHandlers}
+      {...(Platform.OS === 'web' ? naWeb(passo, minimo, maximo, props.aoMudar) : {})}
     >
       <View
         pointerEvents="none"

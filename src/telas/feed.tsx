@@ -505,12 +505,7 @@ export function TelaFeed({ ativo }: PropsDaTelaFeed) {
     <View style={estilos.tela}>
       {ativo && !coberto ? <StatusBar style="light" /> : null}
       {corpo}
-      <View
-        pointerEvents="none"
-        style={[estilos.marca, { top: margens.top + 12 }]}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      <View pointerEvents="none" style={[estilos.marca, { top: margens.top + 12 }]} aria-hidden>
         <Marca tamanho={26} cor="#FFFFFF" />
       </View>
     </View>

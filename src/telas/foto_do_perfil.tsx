@@ -2,7 +2,6 @@ import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,10 +19,11 @@ import { mensagemDaFalha } from '../erros';
 import type { Criacao, FotoDaPersona, PersonaEditavel } from '../modelos';
 import { useSessao } from '../sessao';
 import { estiloDeTexto, useTema, type Tema } from '../tema';
+import { botaoEscolhido } from '../widgets/aria';
 import { ImagemDoServidor } from '../widgets/foto_perfil';
 import { TelaEstudio } from './estudio';
 import { FolhaDeBaixo } from './estudio/folha';
-import { BarraDeVoltar } from '../widgets/ui';
+import { BarraDeVoltar, puxadorDoTema } from '../widgets/ui';
 
 /** The administrator's chosen persona photo: one the persona has, or a studio image. */
 export interface FotoEscolhida {
@@ -259,14 +259,7 @@ export function TelaFotoDoPerfil({
         contentContainerStyle={estilos.corpo}
         alwaysBounceVertical
         overScrollMode="always"
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={() => controle.puxar()}
-            colors={[c.primary]}
-            tintColor={c.primary}
-          />
-        }
+        refreshControl={puxadorDoTema(c, puxando, () => controle.puxar())}
       >
         <Text style={ajuda(tema)}>
           {'Escolha uma foto que ' + persona.nome + ' já tem ou crie outra no estúdio.'}
@@ -324,7 +317,8 @@ function Miniatura(props: {
     <Pressable
       testID={props.testID}
       accessibilityRole="imagebutton"
-      accessibilityState={{ selected: props.selecionada, disabled: !props.aoTocar }}
+      accessibilityState={{ disabled: !props.aoTocar }}
+      {...botaoEscolhido(props.selecionada)}
       disabled={!props.aoTocar}
       onPress={props.aoTocar}
       style={[

@@ -138,8 +138,7 @@ export function TelaInicio({ pedirPermissao, ciclo }: PropsDaTelaInicio) {
           <View
             key={i}
             style={[StyleSheet.absoluteFill, { display: i === aba ? 'flex' : 'none' }]}
-            accessibilityElementsHidden={i !== aba}
-            importantForAccessibility={i === aba ? 'auto' : 'no-hide-descendants'}
+            aria-hidden={i !== aba}
           >
             {tela}
           </View>

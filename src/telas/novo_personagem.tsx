@@ -429,7 +429,7 @@ function Comeco(
       <Pressable
         testID="consentimento"
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: props.consentimento }}
+        aria-checked={props.consentimento}
         onPress={() => props.mudarConsentimento(!props.consentimento)}
         style={estilos.linhaDoAceite}
       >

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -23,7 +22,7 @@ import { useSessao } from '../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
 import { propsDeCampo } from '../widgets/campos_de_perfil';
 import { AvatarDePerfil } from '../widgets/foto_perfil';
-import { BarraDeVoltar, EstadoVazio, RolavelCheio } from '../widgets/ui';
+import { BarraDeVoltar, EstadoVazio, puxadorDoTema, RolavelCheio } from '../widgets/ui';
 import { TelaAdminDePersona } from './admin_persona';
 import { BotaoDeIcone } from './chat/botoes';
 import { TelaEstudio } from './estudio';
@@ -185,14 +184,7 @@ export function TelaPersonagensDoAdmin({ rota }: { rota: Rota<never> }) {
   useEffect(() => controle.iniciar(), [controle]);
   const { busca, personas, erro, filtro, puxando } = controle;
 
-  const refresco = (
-    <RefreshControl
-      refreshing={puxando}
-      onRefresh={() => controle.puxar()}
-      colors={[c.primary]}
-      tintColor={c.primary}
-    />
-  );
+  const refresco = puxadorDoTema(c, puxando, () => controle.puxar());
 
   let corpo: React.ReactNode;
   if (personas === null) {

@@ -218,7 +218,7 @@ function Deslizador(props: {
   }, [aoMudar, largura]);
   const x = props.valor * largura;
   return (
-    <GestureDetector gesture={gesto}>
+    <GestureDetector gesture={gesto} touchAction="pan-y">
       <View
         style={estilos.deslizador}
         onLayout={(e) => setLargura(e.nativeEvent.layout.width)}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { esperarNavegacao, renderizar } from '../../test/renderizar';
@@ -84,14 +84,31 @@ describe('CampoDeCidade', () => {
     expect(screen.getByText('Opcional.')).toBeTruthy();
   });
 
-  it('chooses a tapped suggestion', () => {
+  it('chooses a tapped suggestion, though the field loses focus as the finger lands', () => {
     const aoMudar = jest.fn();
     renderizar(<CampoDeCidade cidades={CIDADES} inicial="" aoMudar={aoMudar} />);
     const campo = screen.getByTestId('campo-cidade');
     fireEvent(campo, 'focus');
-    fireEvent.changeText(campo, 'soro');
+    fireEvent.changeText(campo, 's');
+    // A real press: the finger lands, the field blurs, the finger lifts.
+    fireEvent(screen.getByText('Sorocaba'), 'pressIn');
+    fireEvent(campo, 'blur');
+    fireEvent(screen.getByText('Sorocaba'), 'pressOut');
     fireEvent.press(screen.getByText('Sorocaba'));
     expect(aoMudar).toHaveBeenLastCalledWith('Sorocaba');
+    expect(screen.queryByText('Santos')).toBeNull();
+  });
+
+  it('closes the suggestions when a press on one is let go elsewhere after the blur', async () => {
+    renderizar(<CampoDeCidade cidades={CIDADES} inicial="" aoMudar={jest.fn()} />);
+    const campo = screen.getByTestId('campo-cidade');
+    fireEvent(campo, 'focus');
+    fireEvent.changeText(campo, 's');
+    fireEvent(screen.getByText('Sorocaba'), 'pressIn');
+    fireEvent(campo, 'blur');
+    expect(screen.getByText('Santos')).toBeTruthy();
+    fireEvent(screen.getByText('Sorocaba'), 'pressOut');
+    await waitFor(() => expect(screen.queryByText('Santos')).toBeNull());
   });
 });
 

@@ -16,6 +16,7 @@ import { HelperText, Icon, TextInput } from 'react-native-paper';
 import { empurrar, type Rota } from '../base/navegacao';
 import { useTextos } from '../l10n/textos';
 import { comAlfa, estiloDeTexto, useTema, type Tema } from '../tema';
+import { botaoEscolhido } from './aria';
 
 const DOBRAS: Readonly<Record<string, string>> = {
   á: 'a',
@@ -89,6 +90,10 @@ export function propsDeCampo(tema: Tema) {
   };
 }
 
+// The browser blurs the field on the pointer's first event, and a web press starts a moment
+// later: with no delay it starts first.
+const SEM_ATRASO = Platform.OS === 'web' ? ({ delayPressIn: 0 } as object) : {};
+
 /**
  * The user's city with suggestions from the service's list. The text itself is free:
  * whether it must be one of the list is the screen's rule.
@@ -103,10 +108,12 @@ export function CampoDeCidade(props: {
   const c = tema.colors;
   const [texto, setTexto] = useState(props.inicial);
   const [emFoco, setEmFoco] = useState(false);
+  // A press on a suggestion blurs the field before it lands: the list stays until it ends.
+  const [tocando, setTocando] = useState(false);
   // Hidden after a choice, until the user types again.
   const [escolheu, setEscolheu] = useState(false);
   const sugestoes = useMemo(() => sugestoesDeCidade(props.cidades, texto), [props.cidades, texto]);
-  const aberta = emFoco && !escolheu && sugestoes.length > 0;
+  const aberta = (emFoco || tocando) && !escolheu && sugestoes.length > 0;
 
   const mudar = (novo: string) => {
     setTexto(novo);
@@ -150,6 +157,10 @@ export function CampoDeCidade(props: {
               <Pressable
                 key={cidade}
                 accessibilityRole="button"
+                {...SEM_ATRASO}
+                onPressIn={() => setTocando(true)}
+                // Its press, if any, follows the press-out: the list waits for it.
+                onPressOut={() => setTimeout(() => setTocando(false), 0)}
                 onPress={() => escolher(cidade)}
                 style={({ pressed }) => [
                   estilos.sugestao,
@@ -276,7 +287,7 @@ function FolhaDeCidades(props: {
             renderItem={({ item }) => (
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ selected: item === props.atual }}
+                {...botaoEscolhido(item === props.atual)}
                 onPress={() => rota.devolver(item)}
                 style={estilos.linha}
               >

@@ -22,6 +22,7 @@ import {
   tituloDoGrupo,
 } from '../gostos';
 import { useTextos } from '../l10n/textos';
+import { botaoEscolhido } from './aria';
 import { comAlfa, estiloDeTexto, ProvedorDeTema, useTema, type Tema } from '../tema';
 
 /** At most this many taste tags can be chosen. */
@@ -54,7 +55,7 @@ function ChipDeGosto(props: {
     <Pressable
       testID={'gosto-' + props.codigo}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: props.selecionado, disabled: !props.habilitado }}
+      aria-checked={props.selecionado}
       disabled={!props.habilitado}
       onPress={props.aoTocar}
       style={[
@@ -169,7 +170,7 @@ export function EscolhaSegmentada(props: {
             key={codigo}
             testID={'segmento-' + codigo}
             accessibilityRole="radio"
-            accessibilityState={{ checked: escolhido, selected: escolhido }}
+            aria-checked={escolhido}
             onPress={() => {
               if (!escolhido) props.aoEscolher(codigo);
             }}
@@ -230,7 +231,7 @@ export function CartaoDeOpcao(props: {
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
-      accessibilityState={{ selected: props.selecionado }}
+      {...botaoEscolhido(props.selecionado)}
       onPress={props.aoTocar}
     >
       <Animated.View

@@ -676,7 +676,8 @@ function ItemDoFeedBase({ post, ativo, aoMudar, aoAbrirPerfil }: PropsDoItemDoFe
 
   return (
     <View style={estilos.pagina} testID={'post:' + post.id}>
-      <GestureDetector gesture={toques}>
+      {/* On the web the browser keeps vertical panning, so the pager still pages by touch. */}
+      <GestureDetector gesture={toques} touchAction="pan-y">
         <View style={StyleSheet.absoluteFill} collapsable={false}>
           <ImagemDoServidor
             caminho={post.video ? post.capa : post.midia}

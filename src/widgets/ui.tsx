@@ -1,5 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useId, useState, type ReactElement, type ReactNode } from 'react';
+import React, {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -33,6 +41,7 @@ import { useTextos, type Textos } from '../l10n/textos';
 import type { Mensagem, Presenca } from '../modelos';
 import { duracaoDeAudio } from '../modelos/formatos';
 import { navegadorPadrao } from '../plataforma/navegador';
+import { LIMIAR_DO_PUXAO, ouvirPuxao } from '../plataforma/puxao';
 import {
   GRADIENTE_DA_MARCA,
   GRADIENTE_DA_MARCA_ESCRITA,
@@ -152,32 +161,35 @@ export function Marca({ tamanho, cor }: { tamanho: number; cor?: string }) {
         Mivra
       </Text>
       {largura > 0 ? (
-        <Svg
-          width={largura}
-          height={tamanho}
-          style={[StyleSheet.absoluteFill, { overflow: 'visible' }]}
+        <View
+          aria-hidden
           pointerEvents="none"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          style={[StyleSheet.absoluteFill, { overflow: 'visible' }]}
         >
-          <Defs>
-            <GradienteSvg id={idDoGradiente} x1="0" y1="0.5" x2="1" y2="0.5">
-              {g.cores.map((c, i) => (
-                <Stop key={i} offset={g.paradas[i]} stopColor={c} />
-              ))}
-            </GradienteSvg>
-          </Defs>
-          <TextoSvg
-            x={0}
-            y={tamanho * BASE_DA_LINHA}
-            fill={`url(#${idDoGradiente})`}
-            fontFamily={fonte(800).fontFamily}
-            fontSize={tamanho}
-            letterSpacing={-0.05 * tamanho}
+          <Svg
+            width={largura}
+            height={tamanho}
+            style={[StyleSheet.absoluteFill, { overflow: 'visible' }]}
           >
-            Mivra
-          </TextoSvg>
-        </Svg>
+            <Defs>
+              <GradienteSvg id={idDoGradiente} x1="0" y1="0.5" x2="1" y2="0.5">
+                {g.cores.map((c, i) => (
+                  <Stop key={i} offset={g.paradas[i]} stopColor={c} />
+                ))}
+              </GradienteSvg>
+            </Defs>
+            <TextoSvg
+              x={0}
+              y={tamanho * BASE_DA_LINHA}
+              fill={`url(#${idDoGradiente})`}
+              fontFamily={fonte(800).fontFamily}
+              fontSize={tamanho}
+              letterSpacing={-0.05 * tamanho}
+            >
+              Mivra
+            </TextoSvg>
+          </Svg>
+        </View>
       ) : null}
     </View>
   );
@@ -385,12 +397,91 @@ export function BarraDeVoltar({
 // ---------------------------------------------------------------------------------------------
 // Tab list page
 
+/**
+ * The pull-to-refresh of the web, where the scroll view's refresh control only wraps it:
+ * here the wrapper hears the pull (by finger or mouse) and shows the spinner.
+ */
+function PuxadorDaWeb(props: RefreshControlProps & { fundo: string; cor: string }) {
+  const { refreshing, onRefresh, style, children, fundo, cor } = props;
+  const raiz = useRef<View>(null);
+  const [distancia, setDistancia] = useState(0);
+  const atualizar = useRef(onRefresh);
+  useLayoutEffect(() => {
+    atualizar.current = onRefresh;
+  });
+  useEffect(
+    () =>
+      ouvirPuxao(raiz.current, {
+        mudou: setDistancia,
+        soltouAlem: () => atualizar.current?.(),
+      }),
+    [],
+  );
+  const progresso = Math.min(1, distancia / LIMIAR_DO_PUXAO);
+  const topo = refreshing ? 16 : Math.min(distancia, LIMIAR_DO_PUXAO * 1.5) - 40;
+  return (
+    <View ref={raiz} style={[estilosDoPuxador.raiz, style]}>
+      {children}
+      {refreshing || distancia > 0 ? (
+        <View
+          pointerEvents="none"
+          testID="puxador"
+          style={[estilosDoPuxador.circulo, { top: topo, backgroundColor: fundo }]}
+        >
+          {refreshing ? (
+            <ActivityIndicator color={cor} size={20} />
+          ) : (
+            <View
+              style={{
+                opacity: 0.3 + 0.7 * progresso,
+                transform: [{ rotate: `${progresso * 270}deg` }],
+              }}
+            >
+              <Icon source="refresh" size={22} color={cor} />
+            </View>
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const estilosDoPuxador = StyleSheet.create({
+  raiz: { flexGrow: 1, flexShrink: 1, overflow: 'hidden' },
+  circulo: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
+  },
+});
+
+/**
+ * The style of a text field whose own frame shows the focus: no browser ring over it (a zero
+ * width alone does not do, as the browser's ring ignores the width).
+ */
+export const SEM_ANEL_DE_FOCO = { outlineWidth: 0, outlineStyle: 'solid' } as const;
+
 /** The theme's pull-to-refresh control. */
 export function puxadorDoTema(
   c: ReturnType<typeof useTema>['colors'],
   puxando: boolean,
   puxar: () => void,
 ): ReactElement<RefreshControlProps> {
+  if (Platform.OS === 'web') {
+    return (
+      <PuxadorDaWeb
+        refreshing={puxando}
+        onRefresh={puxar}
+        fundo={c.surfaceContainerHigh}
+        cor={c.primary}
+      />
+    );
+  }
   return (
     <RefreshControl
       refreshing={puxando}
@@ -583,6 +674,7 @@ export function DialogoDeDenuncia({
             textAlignVertical="top"
             style={[
               campo.texto,
+              SEM_ANEL_DE_FOCO,
               {
                 marginTop: 14,
                 backgroundColor: campo.fundo,

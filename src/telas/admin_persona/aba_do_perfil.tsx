@@ -115,25 +115,28 @@ export function AbaDoPerfil({
       })}
       {texto('campoProfissao', 'Profissão', { autoCapitalize: 'sentences' })}
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Cidade"
-        accessibilityState={{ disabled: e.cidades.length === 0 }}
-        disabled={e.cidades.length === 0}
-        onPress={() => semEsperar(escolherACidade())}
-      >
-        <View pointerEvents="none">
+      {/* The field is only the look; the button lies over it, so neither holds the other. */}
+      <View>
+        <View pointerEvents="none" aria-hidden>
           <TextInput
             {...campo}
             label="Cidade"
             value={e.cidade}
             editable={false}
             disabled={e.cidades.length === 0}
-            right={<TextInput.Icon icon="menu-down" />}
+            right={<TextInput.Icon icon="menu-down" disabled />}
             style={[campo.style, estilos.campo]}
           />
         </View>
-      </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cidade"
+          accessibilityState={{ disabled: e.cidades.length === 0 }}
+          disabled={e.cidades.length === 0}
+          onPress={() => semEsperar(escolherACidade())}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
 
       {texto('campoFrase', 'Frase do perfil', {
         multiline: true,

@@ -103,17 +103,13 @@ function CartaoDeVoz({
       <Pressable
         accessibilityRole="radio"
         accessibilityLabel={nome}
-        accessibilityState={{ checked: selecionada }}
+        aria-checked={selecionada}
         onPress={escolher}
         android_ripple={{ color: comAlfa(c.primary, 0.12) }}
         style={estilos.linhaDoRadio}
       >
         {/* The row is the radio; the drawn one is only its look. */}
-        <View
-          pointerEvents="none"
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-        >
+        <View pointerEvents="none" aria-hidden>
           <RadioButton value={opcao.id} status={selecionada ? 'checked' : 'unchecked'} />
         </View>
         <View style={estilos.textos}>

@@ -150,7 +150,7 @@ export function TelaAdminDePersona({
                   key={nome}
                   accessibilityRole="tab"
                   accessibilityLabel={nome}
-                  accessibilityState={{ selected: escolhida }}
+                  aria-selected={escolhida}
                   onPress={() => editor.escolherAba(i)}
                   android_ripple={{ color: comAlfa(c.primary, 0.12) }}
                   style={[estilos.aba, escolhida && { borderBottomColor: c.primary }]}

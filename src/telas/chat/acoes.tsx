@@ -14,6 +14,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import type { Rota } from '../../base/navegacao';
 import { useTextos } from '../../l10n/textos';
 import { comAlfa, useTema } from '../../tema';
+import { botaoEscolhido } from '../../widgets/aria';
 
 /** The six reactions of the action sheet, in their order. The heart carries U+FE0F. */
 export const REACOES: readonly string[] = ['\u2764\uFE0F', '😂', '😮', '😢', '😡', '👍'];
@@ -74,7 +75,7 @@ export function AcoesDaMensagem(props: { reacao?: string; rota: Rota<string> }) 
                   key={emoji}
                   onPress={() => rota.devolver(emoji)}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: atual }}
+                  {...botaoEscolhido(atual)}
                   accessibilityLabel={atual ? t.chatTirarAReacao(emoji) : t.chatReagirCom(emoji)}
                   style={[
                     estilos.emoji,

@@ -70,7 +70,8 @@ export function ArrastarParaResponder(props: {
   }));
 
   return (
-    <GestureDetector gesture={gesto}>
+    // On the web the browser keeps vertical panning, so the history still scrolls by touch.
+    <GestureDetector gesture={gesto} touchAction="pan-y">
       <View collapsable={false}>
         <Animated.View pointerEvents="none" style={[estilos.selo, estiloDoSelo]}>
           <View style={[estilos.circulo, { backgroundColor: tema.colors.surfaceContainerHighest }]}>

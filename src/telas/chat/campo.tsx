@@ -9,7 +9,7 @@ import { useOuvir } from '../../base/notificador';
 import { useTextos } from '../../l10n/textos';
 import { duracaoDeAudio } from '../../modelos';
 import { estiloDeTexto, useTema } from '../../tema';
-import { FundoDeRealce } from '../../widgets/ui';
+import { FundoDeRealce, SEM_ANEL_DE_FOCO } from '../../widgets/ui';
 import { BotaoDeIcone } from './botoes';
 import type { ControleDaGravacao } from './gravacao';
 
@@ -79,8 +79,6 @@ export function CampoDeMensagem({
         <Text
           style={[estiloDoTexto, estilos.medida]}
           onLayout={(e) => setAlturaDoTexto(e.nativeEvent.layout.height)}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
           aria-hidden
         >
           {medida}
@@ -295,8 +293,8 @@ const estilos = StyleSheet.create({
     top: 0,
     opacity: 0,
   },
-  // The field's frame draws the focus; no browser outline on top of it.
-  campo: { padding: 0, margin: 0, textAlignVertical: 'top', outlineWidth: 0 },
+  // The field's frame draws the focus.
+  campo: { padding: 0, margin: 0, textAlignVertical: 'top', ...SEM_ANEL_DE_FOCO },
   botao: { width: 50, height: 50 },
   circulo: {
     width: 50,

@@ -17,6 +17,7 @@ import { Icon } from 'react-native-paper';
 import { useFonteDeImagem } from '../../plataforma/imagem';
 import { useSessao } from '../../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../../tema';
+import { botaoEscolhido } from '../../widgets/aria';
 import { ImagemDoServidor, pedidoDaImagem } from '../../widgets/foto_perfil';
 import type { Icone } from '../../widgets/ui';
 import { ideiasComoChips, MAXIMO_DO_PEDIDO } from './regras';
@@ -147,18 +148,9 @@ export function Linha(props: {
   fim?: ReactNode;
 }) {
   const c = useTema().colors;
-  const tocavel = props.aoTocar != null;
-  return (
-    <Pressable
-      accessibilityRole={tocavel ? 'button' : undefined}
-      accessibilityState={tocavel ? undefined : { disabled: true }}
-      disabled={!tocavel}
-      onPress={props.aoTocar ?? undefined}
-      style={({ pressed }) => [
-        estilos.linha,
-        pressed && { backgroundColor: comAlfa(BRANCO, 0.06) },
-      ]}
-    >
+  const { aoTocar, fim } = props;
+  const principal = (
+    <>
       <Icon source={props.icone} size={22} color={BRANCO} />
       <Text style={[estiloDeTexto(15.5, 700, { cor: BRANCO }), estilos.rotuloDaLinha]}>
         {props.rotulo}
@@ -170,9 +162,41 @@ export function Linha(props: {
       >
         {props.valor ?? ''}
       </Text>
-      {props.fim ??
-        (tocavel ? <Icon source="chevron-right" size={22} color={c.onSurfaceVariant} /> : null)}
-    </Pressable>
+    </>
+  );
+  // A row with no tap is no control, so the controls at its end are not taken as disabled.
+  if (aoTocar == null) {
+    return (
+      <View style={estilos.linha}>
+        {principal}
+        {fim}
+      </View>
+    );
+  }
+  const estilo = ({ pressed }: { pressed: boolean }) => [
+    estilos.linha,
+    pressed && { backgroundColor: comAlfa(BRANCO, 0.06) },
+  ];
+  if (fim == null) {
+    return (
+      <Pressable accessibilityRole="button" onPress={aoTocar} style={estilo}>
+        {principal}
+        <Icon source="chevron-right" size={22} color={c.onSurfaceVariant} />
+      </Pressable>
+    );
+  }
+  // The end's own controls stand beside the row's button, not inside it.
+  return (
+    <View style={estilos.linhaComFim}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={aoTocar}
+        style={(e) => [estilo(e), estilos.parteDaLinha]}
+      >
+        {principal}
+      </Pressable>
+      {fim}
+    </View>
   );
 }
 
@@ -272,7 +296,7 @@ export function ItemDaGaleria(props: {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.descricao}
-      accessibilityState={{ selected: props.selecionado }}
+      {...botaoEscolhido(props.selecionado)}
       onPress={props.aoTocar}
       style={[estilos.item, { borderColor: props.selecionado ? ACENTO : 'transparent' }]}
     >
@@ -469,6 +493,8 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 12,
   },
+  linhaComFim: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
+  parteDaLinha: { flex: 1, paddingRight: 12 },
   rotuloDaLinha: { flexShrink: 0 },
   valorDaLinha: { flex: 1, textAlign: 'right' },
   falha: { paddingHorizontal: 16, paddingBottom: 8 },

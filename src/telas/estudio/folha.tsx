@@ -131,7 +131,7 @@ function ListaDaEscolha({
             <Pressable
               key={o.id}
               accessibilityRole="radio"
-              accessibilityState={{ checked: marcada }}
+              aria-checked={marcada}
               onPress={() => rota.devolver(o.id)}
               style={({ pressed }) => [
                 estilos.opcao,

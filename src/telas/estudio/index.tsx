@@ -336,7 +336,7 @@ function ChaveFotoVideo({ video, aoMudar }: { video: boolean; aoMudar: (v: boole
     return (
       <Pressable
         accessibilityRole="tab"
-        accessibilityState={{ selected: escolhido }}
+        aria-selected={escolhido}
         onPress={() => aoMudar(v)}
         style={estilos.segmento}
       >
@@ -575,7 +575,7 @@ function PassoVideoCena({ controle: k }: { controle: ControleDoEstudio }) {
               <Pressable
                 key={d}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: d === emVigor }}
+                aria-checked={d === emVigor}
                 onPress={() => k.definirDuracao(d)}
                 style={[
                   estilos.chipDaDuracao,
