@@ -1,5 +1,6 @@
 import {
   GRADIENTE_DA_MARCA,
+  PALETAS,
   Realce,
   estiloDeTexto,
   paletaDoGenero,
@@ -117,6 +118,7 @@ describe('themes', () => {
         secondary: '#2F5F9E',
         surface: '#F8FAFC',
         background: '#F8FAFC',
+        onSecondaryContainer: '#F8FAFC',
         onSurfaceVariant: '#5B6470',
         surfaceContainerHigh: '#EDF1F6',
         surfaceContainerHighest: '#E2E8F0',
@@ -136,6 +138,7 @@ describe('themes', () => {
         secondary: '#3A7A5C',
         surface: '#F8FAF8',
         background: '#F8FAF8',
+        onSecondaryContainer: '#F8FAF8',
         onSurfaceVariant: '#5C665F',
         surfaceContainerHigh: '#ECF1ED',
         surfaceContainerHighest: '#E1E8E3',
@@ -153,6 +156,14 @@ describe('themes', () => {
     expect(t.realce).toMatchObject({ ...realce, sobreDestaque: '#FFFFFF' });
     expect(t.realce.gradiente).toBeUndefined();
   });
+
+  it.each(PALETAS.flatMap((p) => [temaEscuro(p), temaClaro(p)]))(
+    'Paper fills a chosen chip in the inverse of the page ($paleta, dark $dark)',
+    (t) => {
+      expect(t.colors.secondaryContainer).toBe(t.colors.onSurface);
+      expect(t.colors.onSecondaryContainer).toBe(t.colors.surface);
+    },
+  );
 
   it('light terroso has its own surfaces', () => {
     expect(temaClaro('terroso').colors).toMatchObject({

@@ -327,8 +327,6 @@ function coresDaBase(e: Esquema, escuro: boolean): CoresDoTema {
   return comSuperficies({
     ...base,
     ...e,
-    secondaryContainer: e.secondary,
-    onSecondaryContainer: e.onSecondary,
     tertiary: e.secondary,
     onTertiary: e.onSecondary,
     tertiaryContainer: e.secondary,
@@ -351,14 +349,20 @@ function coresDaBase(e: Esquema, escuro: boolean): CoresDoTema {
  * A palette copies its base and replaces some roles; the derived roles stay the base's,
  * except the ones that name a surface: the page background is surface, and Paper draws
  * its raised surfaces (menus, dialogs) in `elevation`, which the design puts on
- * surfaceContainerLow with no tint.
+ * surfaceContainerLow with no tint. Paper fills a chosen chip in secondaryContainer; the
+ * design draws it in the inverse of the page.
  */
-function comSuperficies<C extends Omit<CoresDoTema, 'elevation' | 'background'>>(
-  c: C,
-): CoresDoTema {
+function comSuperficies<
+  C extends Omit<
+    CoresDoTema,
+    'elevation' | 'background' | 'secondaryContainer' | 'onSecondaryContainer'
+  >,
+>(c: C): CoresDoTema {
   return {
     ...c,
     background: c.surface,
+    secondaryContainer: c.onSurface,
+    onSecondaryContainer: c.surface,
     elevation: {
       level0: 'transparent',
       level1: c.surfaceContainerLow,
