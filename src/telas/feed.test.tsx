@@ -2,6 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { AnunciosFalsos } from '../../test/fakes/anuncios';
@@ -12,6 +13,9 @@ import { Api } from '../api';
 import { limparLog, linhasDoLog } from '../base/log';
 import { refDeNavegacao } from '../base/navegacao';
 import { ErroDeApi } from '../erros';
+import { ProvedorDeTextos } from '../l10n/textos';
+import { TextosEn } from '../l10n/textos_en';
+import { TextosPt } from '../l10n/textos_pt';
 import { Post, type Perfil } from '../modelos';
 import { usarAnuncios } from '../plataforma/anuncios';
 import type { Ciclo } from '../plataforma/ciclo';
@@ -158,7 +162,6 @@ describe('ControleDoFeed', () => {
         adiantarVideo: async (u) => {
           adiantados.push(u);
         },
-        textoDaFalha: 'Algo deu errado.',
       },
       ativo,
     );
@@ -242,15 +245,15 @@ describe('ControleDoFeed', () => {
   it('shows the error of a failed first load and loads again on retry', async () => {
     const f = montar();
     await f.feeds[0].falhar(new ErroDeApi(503, 'fora', 'Serviço fora do ar.'));
-    expect(f.controle.erro).toBe('Serviço fora do ar.');
+    expect(f.controle.textoDoErro('Algo deu errado.')).toBe('Serviço fora do ar.');
     f.controle.tentarDeNovo();
-    expect(f.controle.erro).toBeNull();
+    expect(f.controle.textoDoErro('Algo deu errado.')).toBeNull();
     expect(f.feeds).toHaveLength(2);
     await f.feeds[1].responder(posts(1, 6));
     // With posts loaded, a later failure is silent.
     f.controle.aoMudarDePagina(2);
     await f.feeds[2].falhar(new ErroDeApi(503, 'fora', 'Serviço fora do ar.'));
-    expect(f.controle.erro).toBeNull();
+    expect(f.controle.textoDoErro('Algo deu errado.')).toBeNull();
   });
 
   it.each<[string, (f: ReturnType<typeof montar>) => Promise<void>, string | null, boolean]>([
@@ -264,7 +267,7 @@ describe('ControleDoFeed', () => {
   ])('offers the retry after %s', async (_caso, responder, erro, vazio) => {
     const f = montar();
     await responder(f);
-    expect(f.controle.erro).toBe(erro);
+    expect(f.controle.textoDoErro('Algo deu errado.')).toBe(erro);
     expect(f.controle.vazio).toBe(vazio);
     expect(f.controle.carregando).toBe(false);
     if (erro) expect(linhasDoLog()).toEqual(['Feed não carregou: chave "id"']);
@@ -370,6 +373,25 @@ describe('TelaFeed', () => {
     });
     await medir();
     expect(await screen.findByText('Lia')).toBeTruthy();
+  });
+
+  it('the generic failure text follows a language change', async () => {
+    const api = new Api({ cliente: new TransporteFalso(), urlBase: BASE });
+    jest.spyOn(api, 'feed').mockRejectedValue(new Error('resposta estranha'));
+    let trocar: (t: typeof TextosPt) => void = () => {};
+    function ComIdioma() {
+      const [textos, setTextos] = useState(TextosPt);
+      trocar = setTextos;
+      return (
+        <ProvedorDeTextos textos={textos}>
+          <TelaFeed ativo />
+        </ProvedorDeTextos>
+      );
+    }
+    renderizar(<ComIdioma />, { api });
+    expect(await screen.findByText('Algo deu errado.')).toBeTruthy();
+    await act(async () => trocar(TextosEn));
+    expect(screen.getByText('Something went wrong.')).toBeTruthy();
   });
 
   it('counts a sponsored page as shown only when it comes to the front', async () => {

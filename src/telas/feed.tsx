@@ -182,7 +182,6 @@ export interface DependenciasDoFeed {
   readonly api: Pick<Api, 'feed' | 'avisarVistos' | 'registrarEvento' | 'url'>;
   readonly ciclo: Ciclo;
   readonly adiantarVideo?: (endereco: string) => Promise<unknown>;
-  readonly textoDaFalha: string;
 }
 
 export class ControleDoFeed extends Notificador {
@@ -193,7 +192,7 @@ export class ControleDoFeed extends Notificador {
   /** Nothing the feed itself opened covers it. */
   visivel = true;
   emFrente: boolean;
-  erro: string | null = null;
+  private _falha: unknown = null;
   /** The last answer brought no post: nothing to show, but a retry is offered. */
   vazio = false;
   vistosPendentes: string[] = [];
@@ -212,6 +211,15 @@ export class ControleDoFeed extends Notificador {
     super();
     this._ativo = ativo;
     this.emFrente = _d.ciclo.naFrente();
+  }
+
+  /**
+   * The text of the last failed load, shown only while no post is loaded; `generico` (in the
+   * language of the moment) stands for a failure the service did not explain.
+   */
+  textoDoErro(generico: string): string | null {
+    if (this._falha == null) return null;
+    return this._falha instanceof ErroDeApi ? this._falha.mensagem : generico;
   }
 
   get ativo(): boolean {
@@ -268,7 +276,7 @@ export class ControleDoFeed extends Notificador {
       const nAntes = this.anuncioACada;
       this.posts = [...this.posts, ...r.itens];
       this.anuncioACada = r.anuncioACada;
-      this.erro = null;
+      this._falha = null;
       this.vazio = this.posts.length === 0;
       if (antes > 0 && nAntes !== this.anuncioACada) {
         // Keep the post in front: with another interval its page has another index.
@@ -282,7 +290,7 @@ export class ControleDoFeed extends Notificador {
       if (!this._montado) return;
       if (!(e instanceof ErroDeApi)) registrar('Feed não carregou: ', e);
       if (this.posts.length === 0) {
-        this.erro = e instanceof ErroDeApi ? e.mensagem : this._d.textoDaFalha;
+        this._falha = e;
         this.notificar();
       }
     } finally {
@@ -291,7 +299,7 @@ export class ControleDoFeed extends Notificador {
   }
 
   tentarDeNovo(): void {
-    this.erro = null;
+    this._falha = null;
     this.vazio = false;
     this.notificar();
     void this.carregarMais();
@@ -419,7 +427,6 @@ export function TelaFeed({ ativo }: PropsDaTelaFeed) {
           api: sessao.api,
           ciclo: cicloPadrao(),
           adiantarVideo: copiaLocalDoVideo,
-          textoDaFalha: t.erroGenerico,
         },
         ativo,
       ),
@@ -458,7 +465,8 @@ export function TelaFeed({ ativo }: PropsDaTelaFeed) {
 
   let corpo: ReactElement;
   if (posts.length === 0) {
-    const falhou = controle.erro != null || controle.vazio;
+    const erro = controle.textoDoErro(t.erroGenerico);
+    const falhou = erro != null || controle.vazio;
     corpo = (
       <ProvedorDeTema tema={temaEscuro(paleta)}>
         <View style={estilos.centro}>
@@ -466,7 +474,7 @@ export function TelaFeed({ ativo }: PropsDaTelaFeed) {
             <EstadoVazio
               icone="wifi-off"
               titulo={t.feedErroTitulo}
-              texto={controle.erro ?? ''}
+              texto={erro ?? ''}
               rotuloDaAcao={t.feedTentarDeNovo}
               acao={() => controle.tentarDeNovo()}
             />
