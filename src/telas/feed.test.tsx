@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { FlatList } from 'react-native';
 
@@ -18,6 +18,7 @@ import { TextosEn } from '../l10n/textos_en';
 import { TextosPt } from '../l10n/textos_pt';
 import { Post, type Perfil } from '../modelos';
 import { usarAnuncios } from '../plataforma/anuncios';
+import * as moduloDoCiclo from '../plataforma/ciclo';
 import type { Ciclo } from '../plataforma/ciclo';
 import { usarVideos } from '../plataforma/video';
 import {
@@ -392,6 +393,29 @@ describe('TelaFeed', () => {
     expect(await screen.findByText('Algo deu errado.')).toBeTruthy();
     await act(async () => trocar(TextosEn));
     expect(screen.getByText('Something went wrong.')).toBeTruthy();
+  });
+
+  it('keeps its page and reports the page in front after being hidden (measured 0)', async () => {
+    const ciclo = jest.spyOn(moduloDoCiclo, 'cicloPadrao').mockReturnValue(new CicloFalso());
+    const f = montar([{ json: { itens: [postJson(1), postJson(2), postJson(3), postJson(4)] } }]);
+    await act(async () => {});
+    await medir();
+    await irParaPagina(2);
+    const lista = screen.UNSAFE_getByType(FlatList);
+    await act(async () => {
+      fireEvent(screen.getByTestId('paginas-do-feed'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } },
+      });
+    });
+    // A hidden list may report its offset reset; that is no page change.
+    await irParaPagina(0);
+    await medir();
+    expect(screen.UNSAFE_getByType(FlatList)).toBe(lista);
+    const vistos = () =>
+      f.de('POST /feed/vistos').flatMap((p) => (p.json() as { ids: string[] }).ids);
+    await waitFor(() => expect(vistos()).toContain('p3'), { timeout: 3000 });
+    expect(vistos()).not.toContain('p1');
+    ciclo.mockRestore();
   });
 
   it('counts a sponsored page as shown only when it comes to the front', async () => {

@@ -107,6 +107,9 @@ export const PaginadorVertical = forwardRef<PaginadorVertical, PropsDoPaginador>
     const [altura, setAltura] = useState(0);
     const lista = useRef<FlatList<number>>(null);
     const atual = useRef(props.inicial ?? 0);
+    // Hidden (a tab not shown, a screen pushed over it) it measures 0: the list stays built
+    // at its last height, and what it reports meanwhile is no page change.
+    const oculto = useRef(false);
     const aoMudar = useRef(props.aoMudar);
     useLayoutEffect(() => {
       aoMudar.current = props.aoMudar;
@@ -121,7 +124,7 @@ export const PaginadorVertical = forwardRef<PaginadorVertical, PropsDoPaginador>
 
     const aoRolar = useCallback(
       (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-        if (altura <= 0) return;
+        if (altura <= 0 || oculto.current) return;
         const i = Math.max(
           0,
           Math.min(props.quantas - 1, Math.round(e.nativeEvent.contentOffset.y / altura)),
@@ -142,7 +145,18 @@ export const PaginadorVertical = forwardRef<PaginadorVertical, PropsDoPaginador>
     return (
       <View
         style={{ flex: 1 }}
-        onLayout={(e: LayoutChangeEvent) => setAltura(e.nativeEvent.layout.height)}
+        onLayout={(e: LayoutChangeEvent) => {
+          const h = e.nativeEvent.layout.height;
+          if (h <= 0) {
+            oculto.current = true;
+            return;
+          }
+          const voltou = oculto.current || h !== altura;
+          oculto.current = false;
+          setAltura(h);
+          // A browser forgets a hidden box's scroll offset.
+          if (voltou) lista.current?.scrollToOffset({ offset: atual.current * h, animated: false });
+        }}
         testID={props.testID}
       >
         {altura > 0 ? (
