@@ -7,9 +7,9 @@ import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { mostrarBarra } from '../base/barra';
+import { mostrarBarra, useEspacoDasBarras } from '../base/barra';
 import { registrar } from '../base/log';
-import { empurrar } from '../base/navegacao';
+import { empurrar, useCobertoPorTela } from '../base/navegacao';
 import {
   EntradaCancelada,
   EntradaFalhou,
@@ -212,6 +212,10 @@ function ConteudoDasBoasVindas(props: { provedores: ListaDeProvedores; aleatorio
   };
 
   const { config, abrindo } = vista;
+  // Bars float above the fine print and its links, which sit at the bottom of the page.
+  const [letras, setLetras] = useState(0);
+  const coberta = useCobertoPorTela();
+  useEspacoDasBarras(coberta || letras === 0 ? 0 : letras + 16 + insets.bottom);
   const provedores = config ? props.provedores(config) : [];
   const tamanhoDoTitulo = Math.min(30, (width - 56) / 10.9);
   const estiloDoTitulo = estiloDeTexto(tamanhoDoTitulo, 800, {
@@ -303,7 +307,9 @@ function ConteudoDasBoasVindas(props: { provedores: ListaDeProvedores; aleatorio
         ) : (
           <View style={{ height: 16 }} />
         )}
-        <LetrasMiudas comAceite />
+        <View onLayout={(e) => setLetras(e.nativeEvent.layout.height)}>
+          <LetrasMiudas comAceite />
+        </View>
       </ScrollView>
     </View>
   );
