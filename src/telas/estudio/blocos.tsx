@@ -200,7 +200,7 @@ export function AcaoSobreMidia(props: {
       accessibilityState={{ disabled: !!props.desligada }}
       disabled={props.desligada}
       onPress={props.aoTocar}
-      style={estilos.acaoSobreMidia}
+      style={[estilos.acaoSobreMidia, props.desligada ? estilos.desligada : null]}
     >
       <View style={estilos.circulo}>
         <Icon source={props.icone} size={24} color={BRANCO} />
@@ -457,6 +457,7 @@ const estilos = StyleSheet.create({
   barra: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   botaoDaBarra: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   tituloDaBarra: { flex: 1, textAlign: 'center' },
+  desligada: { opacity: 0.38 },
   ladoDireito: { minWidth: 48, alignItems: 'flex-end' },
   acaoDaBarra: { paddingHorizontal: 12, height: 48, justifyContent: 'center' },
   regua: { height: StyleSheet.hairlineWidth, backgroundColor: comAlfa(BRANCO, 0.14) },
