@@ -31,6 +31,7 @@ import {
   temaClaro,
   temaEscuro,
   useTema,
+  useTemaEmTransicao,
 } from './tema';
 import { EstadoVazio, Marca } from './widgets/ui';
 
@@ -83,7 +84,7 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
   const paleta = paletaDoGenero(
     sessao.usuario?.genero ?? sessao.rascunho?.genero ?? sessao.generoDoTema,
   );
-  const tema = escuro ? temaEscuro(paleta) : temaClaro(paleta);
+  const tema = useTemaEmTransicao(escuro ? temaEscuro(paleta) : temaClaro(paleta));
   const textos = lookupTextos(sessao.idioma ?? idiomaDoAparelho());
 
   return (

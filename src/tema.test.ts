@@ -1,13 +1,20 @@
+import { act, render } from '@testing-library/react-native';
+import { createElement } from 'react';
+
 import {
   GRADIENTE_DA_MARCA,
   PALETAS,
   Realce,
   estiloDeTexto,
+  misturar,
+  misturarTemas,
   paletaDoGenero,
   temaClaro,
   temaEscuro,
+  useTemaEmTransicao,
   type CoresDoTema,
   type Paleta,
+  type Tema,
 } from './tema';
 
 /** The colour roles where two themes differ (Paper's derived `elevation` compared whole). */
@@ -246,5 +253,52 @@ describe('Realce', () => {
       forma: 'retangulo',
       raio: 18,
     });
+  });
+});
+
+describe('theme change', () => {
+  it('blends every colour of the scheme and the accents, and ends on the target itself', () => {
+    const de = temaEscuro('marca');
+    const para = temaClaro('verde');
+    const meio = misturarTemas(de, para, 0.5);
+    expect(meio.colors.surface).toBe(misturar('#050505', '#F8FAF8', 0.5));
+    expect(meio.colors.primary).toBe(misturar('#A389FD', '#2E6B4F', 0.5));
+    expect(meio.colors.elevation.level1).toBe(misturar('#0B0B0D', '#FFFFFF', 0.5));
+    expect(meio.colors.surfaceDisabled).toBe('rgba(133, 133, 135, 0.12)');
+    expect(meio.realce).toEqual(Realce.lerp(de.realce, para.realce, 0.5));
+    expect(meio.estilos.botaoCheio.fundo).toBe(meio.colors.onSurface);
+    expect(misturarTemas(de, para, 0.25).dark).toBe(true);
+    expect(misturarTemas(de, para, 0.75).dark).toBe(false);
+    expect(misturarTemas(de, para, 1)).toBe(para);
+  });
+
+  it('passes through the blends over 200 ms, linear, from the theme on screen', async () => {
+    jest.useFakeTimers();
+    try {
+      let visto: Tema | null = null;
+      function Ver({ alvo }: { alvo: Tema }) {
+        visto = useTemaEmTransicao(alvo);
+        return null;
+      }
+      const r = render(createElement(Ver, { alvo: temaEscuro() }));
+      expect(visto).toBe(temaEscuro());
+      r.rerender(createElement(Ver, { alvo: temaClaro('marca') }));
+      const superficies: string[] = [];
+      for (let i = 0; i < 16; i++) {
+        await act(async () => {
+          jest.advanceTimersByTime(16);
+        });
+        superficies.push(visto!.colors.surface);
+      }
+      expect(visto).toBe(temaClaro('marca'));
+      const meio = superficies.filter((c) => c !== '#050505' && c !== '#FAFAFB');
+      expect(meio.length).toBeGreaterThan(6);
+      // Linear: the red channel rises by about the same step every frame.
+      const vermelhos = meio.map((c) => parseInt(c.slice(1, 3), 16));
+      const passos = vermelhos.slice(1).map((v, i) => v - vermelhos[i]);
+      expect(Math.max(...passos) - Math.min(...passos)).toBeLessThanOrEqual(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
