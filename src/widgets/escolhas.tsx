@@ -8,6 +8,8 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
 } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,6 +25,7 @@ import {
 } from '../gostos';
 import { useTextos } from '../l10n/textos';
 import { comAlfa, estiloDeTexto, ProvedorDeTema, useTema, type Tema } from '../tema';
+import { NAO_ENCOLHE, useTamanhoQueCabe } from './ui';
 
 /** At most this many taste tags can be chosen. */
 export const MAXIMO_DE_GOSTOS = 5;
@@ -180,15 +183,49 @@ export function EscolhaSegmentada(props: {
               },
             ]}
           >
-            <Text
-              numberOfLines={1}
-              style={[e.rotulo, { color: escolhido ? e.frenteEscolhida : e.frente }]}
-            >
-              {rotulo}
-            </Text>
+            <RotuloDoSegmento
+              texto={rotulo}
+              estilo={[e.rotulo, { color: escolhido ? e.frenteEscolhida : e.frente }]}
+            />
           </Pressable>
         );
       })}
+    </View>
+  );
+}
+
+/**
+ * A segment's label whole at phone widths: several words take a second line, and a word too
+ * long for the segment gets a smaller size, down to 11. An unseen copy of the longest word
+ * at the full size tells what it needs.
+ */
+function RotuloDoSegmento(props: { texto: string; estilo: StyleProp<TextStyle> }) {
+  const base = StyleSheet.flatten(props.estilo).fontSize ?? 14;
+  const rotulo = useTamanhoQueCabe(base, 11);
+  const maisLonga = props.texto.split(/\s+/).reduce((a, b) => (b.length > a.length ? b : a), '');
+  return (
+    <View
+      style={estilos.espacoDoRotulo}
+      onLayout={(ev) => rotulo.medirEspaco(ev.nativeEvent.layout.width)}
+    >
+      <View
+        style={[NAO_ENCOLHE, estilos.medida]}
+        onLayout={rotulo.medirRotulo}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Text numberOfLines={1} style={props.estilo}>
+          {maisLonga}
+        </Text>
+      </View>
+      <Text
+        numberOfLines={2}
+        style={[props.estilo, estilos.rotuloDoSegmento, { fontSize: rotulo.tamanho }]}
+      >
+        {props.texto}
+      </Text>
     </View>
   );
 }
@@ -426,7 +463,10 @@ const estilos = StyleSheet.create({
     borderRadius: 999,
     overflow: 'hidden',
   },
-  segmento: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  segmento: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  rotuloDoSegmento: { textAlign: 'center' },
+  espacoDoRotulo: { alignSelf: 'stretch', alignItems: 'center', overflow: 'hidden' },
+  medida: { position: 'absolute', left: 0, top: 0, opacity: 0 },
   cartao: {
     flexDirection: 'row',
     alignItems: 'center',
