@@ -118,6 +118,14 @@ it.each(CASOS)(
     await fora.getByRole('heading').first().waitFor();
     await fora.waitForTimeout(800);
     achados.push(...(await problemas(fora, 'welcome')));
+    // The headline is drawn in two lines.
+    const linhas = await fora
+      .getByRole('heading')
+      .first()
+      .evaluate((el) =>
+        Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+      );
+    if (linhas !== 2) achados.push(`welcome: the headline takes ${linhas} lines`);
     await fora.context().close();
 
     const pagina = await abrir(largura, idioma, await tokenDe(servico, 'ana@mivra.dev'));

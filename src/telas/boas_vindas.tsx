@@ -26,7 +26,7 @@ import { imagensPadrao } from '../plataforma/imagem';
 import { useSessao, useSessaoOuvida } from '../sessao';
 import { comAlfa, estiloDeTexto, ProvedorDeTema, temaEscuro, useTema } from '../tema';
 import { escolherNoMenu } from '../widgets/escolhas';
-import { BotaoPrincipal, LetrasMiudas, Marca } from '../widgets/ui';
+import { BotaoPrincipal, CopiaMedida, LetrasMiudas, Marca, useTamanhoQueCabe } from '../widgets/ui';
 import { TelaEntrar } from './entrar';
 
 const ROSA = '#FF6F9F';
@@ -214,15 +214,22 @@ function ConteudoDasBoasVindas(props: { provedores: ListaDeProvedores; aleatorio
   const { config, abrindo } = vista;
   // Bars float above the fine print and its links, which sit at the bottom of the page.
   const [letras, setLetras] = useState(0);
+  // The headline keeps its two lines: a language whose longer line needs more room than the
+  // size leaves gets a smaller one. An unseen copy of that line at the full size measures it.
+  const titulo = useTamanhoQueCabe(Math.min(30, (width - 56) / 10.9), 16, width - 56);
   const coberta = useCobertoPorTela();
   useEspacoDasBarras(coberta || letras === 0 ? 0 : letras + 16 + insets.bottom);
   const provedores = config ? props.provedores(config) : [];
   const tamanhoDoTitulo = Math.min(30, (width - 56) / 10.9);
-  const estiloDoTitulo = estiloDeTexto(tamanhoDoTitulo, 800, {
+  const estiloDoTitulo = estiloDeTexto(Math.min(tamanhoDoTitulo, titulo.tamanho), 800, {
     espacamento: -0.9,
     alturaDaLinha: 1.14,
     cor: c.onSurface,
   });
+  const linhaMaisLonga =
+    t.boasVindasTitulo1.length >= t.boasVindasTitulo2.length + 1
+      ? t.boasVindasTitulo1
+      : t.boasVindasTitulo2 + '.';
 
   return (
     <View style={[estilos.pagina, { backgroundColor: c.surface }]}>
@@ -257,6 +264,11 @@ function ConteudoDasBoasVindas(props: { provedores: ListaDeProvedores; aleatorio
             </View>
           </View>
         </View>
+        <CopiaMedida aoMedir={titulo.medirCopia}>
+          <Text numberOfLines={1} style={[estiloDoTitulo, { fontSize: tamanhoDoTitulo }]}>
+            {linhaMaisLonga}
+          </Text>
+        </CopiaMedida>
         <Text accessibilityRole="header" style={[estiloDoTitulo, { marginTop: 16 }]}>
           {t.boasVindasTitulo1}
           {'\n'}

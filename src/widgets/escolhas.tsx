@@ -25,7 +25,7 @@ import {
 } from '../gostos';
 import { useTextos } from '../l10n/textos';
 import { comAlfa, estiloDeTexto, ProvedorDeTema, useTema, type Tema } from '../tema';
-import { NAO_ENCOLHE, useTamanhoQueCabe } from './ui';
+import { CopiaMedida, useTamanhoQueCabe } from './ui';
 
 /** At most this many taste tags can be chosen. */
 export const MAXIMO_DE_GOSTOS = 5;
@@ -208,18 +208,11 @@ function RotuloDoSegmento(props: { texto: string; estilo: StyleProp<TextStyle> }
       style={estilos.espacoDoRotulo}
       onLayout={(ev) => rotulo.medirEspaco(ev.nativeEvent.layout.width)}
     >
-      <View
-        style={[NAO_ENCOLHE, estilos.medida]}
-        onLayout={rotulo.medirRotulo}
-        pointerEvents="none"
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      <CopiaMedida aoMedir={rotulo.medirCopia}>
         <Text numberOfLines={1} style={props.estilo}>
           {maisLonga}
         </Text>
-      </View>
+      </CopiaMedida>
       <Text
         numberOfLines={2}
         style={[props.estilo, estilos.rotuloDoSegmento, { fontSize: rotulo.tamanho }]}
@@ -466,7 +459,6 @@ const estilos = StyleSheet.create({
   segmento: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   rotuloDoSegmento: { textAlign: 'center' },
   espacoDoRotulo: { alignSelf: 'stretch', alignItems: 'center', overflow: 'hidden' },
-  medida: { position: 'absolute', left: 0, top: 0, opacity: 0 },
   cartao: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -77,8 +77,9 @@ export interface PropsDoBotaoPrincipal {
  * the width its box leaves it. The label sits in a box that does not shrink (`NAO_ENCOLHE`),
  * whose width tells what the label needs.
  */
-export function useTamanhoQueCabe(base: number, piso: number) {
-  const [disponivel, setDisponivel] = useState(0);
+export function useTamanhoQueCabe(base: number, piso: number, espaco?: number) {
+  const [medido, setDisponivel] = useState(0);
+  const disponivel = espaco ?? medido;
   const [natural, setNatural] = useState(0);
   const tamanho =
     disponivel > 0 && natural > disponivel
@@ -88,8 +89,14 @@ export function useTamanhoQueCabe(base: number, piso: number) {
     tamanho,
     /** The width left for the label. */
     medirEspaco: (largura: number) => setDisponivel(largura),
+    /** The label's box, drawn at the size this gives. */
     medirRotulo: (e: LayoutChangeEvent) => {
       const n = (e.nativeEvent.layout.width * base) / tamanho;
+      if (Math.abs(n - natural) > 0.5) setNatural(n);
+    },
+    /** An unseen copy of the label drawn at `base` (`CopiaMedida`). */
+    medirCopia: (e: LayoutChangeEvent) => {
+      const n = e.nativeEvent.layout.width;
       if (Math.abs(n - natural) > 0.5) setNatural(n);
     },
   };
@@ -99,6 +106,42 @@ const PISO_DO_ROTULO_DE_BOTAO = 13;
 
 /** Around a label `useTamanhoQueCabe` sizes: it keeps the label's own width to measure. */
 export const NAO_ENCOLHE = { flexShrink: 0 } as const;
+
+/**
+ * An unseen copy of a label at its full size, for `useTamanhoQueCabe(...).medirCopia`: in a
+ * box wide enough never to cut it, clipped to nothing, hidden from screen readers.
+ */
+export function CopiaMedida(props: {
+  aoMedir: (e: LayoutChangeEvent) => void;
+  children: ReactElement;
+}) {
+  return (
+    <View
+      style={estilosDaMedida.fora}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View style={estilosDaMedida.dentro}>
+        <View onLayout={props.aoMedir}>{props.children}</View>
+      </View>
+    </View>
+  );
+}
+
+const estilosDaMedida = StyleSheet.create({
+  fora: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 0,
+    height: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  dentro: { width: 2000, alignItems: 'flex-start' },
+});
 
 export function BotaoPrincipal({ texto, aoTocar, icone, altura, estilo }: PropsDoBotaoPrincipal) {
   const rotulo = useTamanhoQueCabe(16.5, PISO_DO_ROTULO_DE_BOTAO);
