@@ -252,7 +252,7 @@ async function principal(): Promise<void> {
       `time to text, median of ${PARES} pairs: bare ${mv.toFixed(0)} ms, welcome ${ma.toFixed(0)} ms = ${vezes(ma, mv)} (goal <= 2x)`,
     );
     await fecharNavegador();
-    medirAndroid(temp);
+    if (!process.argv.includes('--sem-android')) medirAndroid(temp);
   } finally {
     vazio?.servidor.close();
     await servico.fechar();
