@@ -137,15 +137,35 @@ async function carregar(
       : {}),
   });
   // A string, not a function: tsx would wrap a function's inner names in a helper the page lacks.
+  // The text counts as shown once it is on top at its place (no cover over it) and its font
+  // has loaded, so text drawn under a cover or waiting for its font does not count.
   await contexto.addInitScript(`(() => {
     const alvo = ${JSON.stringify(texto)};
-    const obs = new MutationObserver(() => {
-      if (window.__visto === undefined && document.body?.textContent?.includes(alvo)) {
-        window.__visto = performance.now();
-        obs.disconnect();
+    const mostrado = () => {
+      if (!document.body) return false;
+      const passos = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = passos.nextNode(); n; n = passos.nextNode()) {
+        if (!n.data.includes(alvo)) continue;
+        const el = n.parentElement;
+        const r = el.getBoundingClientRect();
+        if (!r.width || !r.height) continue;
+        const topo = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        if (!topo || !(topo === el || el.contains(topo) || topo.contains(el))) continue;
+        const e = getComputedStyle(el);
+        if (document.fonts.check(e.fontStyle + ' ' + e.fontWeight + ' ' + e.fontSize + ' ' + e.fontFamily, alvo)) return true;
       }
-    });
-    obs.observe(document, { childList: true, subtree: true, characterData: true });
+      return false;
+    };
+    const olhar = () => {
+      if (window.__visto === undefined && mostrado()) window.__visto = performance.now();
+    };
+    const aCadaQuadro = () => {
+      olhar();
+      if (window.__visto === undefined) requestAnimationFrame(aCadaQuadro);
+    };
+    new MutationObserver(olhar).observe(document, { childList: true, subtree: true, characterData: true });
+    document.fonts.addEventListener('loadingdone', olhar);
+    requestAnimationFrame(aCadaQuadro);
   })()`);
   const pagina = await contexto.newPage();
   const scripts: Promise<{ nome: string; corpo: Buffer }>[] = [];
@@ -252,7 +272,7 @@ async function principal(): Promise<void> {
       `time to text, median of ${PARES} pairs: bare ${mv.toFixed(0)} ms, welcome ${ma.toFixed(0)} ms = ${vezes(ma, mv)} (goal <= 2x)`,
     );
     await fecharNavegador();
-    medirAndroid(temp);
+    if (!process.argv.includes('--sem-android')) medirAndroid(temp);
   } finally {
     vazio?.servidor.close();
     await servico.fechar();

@@ -20,8 +20,14 @@ const fontes = [
   'babel.config.js',
   'metro.config.js',
   'assets',
+  'scripts/web-atual.ts',
 ];
 const TRAVA_VELHA_MS = 10 * 60 * 1000;
+
+// Expo's production tree shaking: each chunk keeps only the exports something uses (a whole
+// library's index, Paper's say, no longer brings every component). Web only: the phone build
+// keeps the plain graph, its start already deferred by inline requires.
+const PODA = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 function maisNovo(caminho: string): number {
   if (!existsSync(caminho)) return 0;
@@ -70,7 +76,7 @@ export function garantirWeb(forcar = false): void {
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', temporario], {
       cwd: raiz,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...PODA },
     });
     const velho = join(raiz, `.dist.velho-${process.pid}`);
     if (existsSync(destino)) renameSync(destino, velho);

@@ -27,6 +27,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+let mockCargaDasFontes: Promise<void> = Promise.resolve();
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: () => mockCargaDasFontes,
+}));
 jest.mock('./anuncios', () => ({ iniciarAnuncios: jest.fn(async () => undefined) }));
 jest.mock('./notificacoes', () => ({
   iniciarNotificacoes: jest.fn(async () => undefined),
@@ -132,6 +137,7 @@ function Segunda(_: { rota: Rota<void> }) {
 
 let localidadeOriginal: Localidade;
 beforeEach(() => {
+  mockCargaDasFontes = Promise.resolve();
   localidadeOriginal = localidade();
   usarLocalidade({ idiomaDoSistema: () => 'fr-FR', fusoEmMinutos: () => 0 });
   jest.clearAllMocks();
@@ -158,6 +164,22 @@ describe('the root screen', () => {
     expect(screen.getByText('Mivra')).toBeTruthy();
     expect(screen.queryByText('Sem conexão')).toBeNull();
     await esperar();
+  });
+
+  it('draws the screen for the state while the fonts load, covered by the wordmark and hidden', async () => {
+    let carregadas = () => {};
+    mockCargaDasFontes = new Promise((ok) => (carregadas = ok));
+    const sessao = novaSessao();
+    render(<MivraApp sessao={sessao} />);
+    await mudar(sessao, 'deslogada');
+    expect(screen.getByTestId('espera-das-fontes')).toBeTruthy();
+    // Hidden from assistive technology, so the query must ask for it.
+    expect(screen.queryByText('boas-vindas')).toBeNull();
+    expect(screen.getByText('boas-vindas', { includeHiddenElements: true })).toBeTruthy();
+
+    await act(async () => carregadas());
+    expect(screen.queryByTestId('espera-das-fontes')).toBeNull();
+    expect(screen.getByText('boas-vindas')).toBeTruthy();
   });
 
   it.each<[EstadoDaSessao, Partial<Sessao>, string]>([

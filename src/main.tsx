@@ -1,7 +1,7 @@
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useRef } from 'react';
-import { useColorScheme, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -72,7 +72,7 @@ export function iniciarServicos(sessao: Sessao): void {
 export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
   useOuvir(sessao);
   const esquema = useColorScheme();
-  const [fontesProntas, erroDasFontes] = useFonts(fontesDoApp);
+  const fontesEmUso = useFontesDoApp();
   const estadoVisto = useRef<EstadoDaSessao>(sessao.estado);
 
   useEffect(() => {
@@ -101,16 +101,19 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
           <ProvedorDeTextos textos={textos}>
             <ProvedorDeTema tema={tema}>
               <StatusBar style={escuro ? 'light' : 'dark'} />
-              {fontesProntas || erroDasFontes ? (
-                <>
-                  <ContainerDeNavegacao>
-                    <PilhaRaiz inicio={<TelaDaSessao sessao={sessao} />} />
-                  </ContainerDeNavegacao>
-                  <HospedeDeBarras />
-                </>
-              ) : (
-                // The wordmark while the fonts load, so a start never shows a blank page.
-                <TelaDeEspera />
+              {/* Drawn at once, so the first screen reads what it needs while the fonts
+                  load; until they are in, the wordmark covers it and it is hidden from
+                  assistive technology. */}
+              <View style={{ flex: 1 }} aria-hidden={!fontesEmUso}>
+                <ContainerDeNavegacao>
+                  <PilhaRaiz inicio={<TelaDaSessao sessao={sessao} />} />
+                </ContainerDeNavegacao>
+                <HospedeDeBarras />
+              </View>
+              {fontesEmUso ? null : (
+                <View style={StyleSheet.absoluteFill} testID="espera-das-fontes">
+                  <TelaDeEspera />
+                </View>
               )}
             </ProvedorDeTema>
           </ProvedorDeTextos>
@@ -118,6 +121,29 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
       </SafeAreaProvider>
     </RaizDeGestos>
   );
+}
+
+/**
+ * Whether the app's font files are in (or failed to load: the app then draws with the
+ * system's). Asked for while the root first draws, before the screens below it are drawn.
+ */
+function useFontesDoApp(): boolean {
+  // The first call's promise is the one that waits: in the browser a later call counts the
+  // fonts as loaded as soon as their rules are in the page.
+  const [carga] = useState(() =>
+    new Promise<void>((ok) => ok(loadAsync(fontesDoApp))).catch((e: unknown) =>
+      registrar('As fontes não carregaram: ', e),
+    ),
+  );
+  const [emUso, setEmUso] = useState(false);
+  useEffect(() => {
+    let vivo = true;
+    void carga.then(() => vivo && setEmUso(true));
+    return () => {
+      vivo = false;
+    };
+  }, [carga]);
+  return emUso;
 }
 
 /** The first route's screen for the session's state. */
