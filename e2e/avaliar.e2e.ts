@@ -31,7 +31,11 @@ it('a tester is invited at the 8th message, rates the conversation and the invit
 
   // Rate: the required criteria gate the button; the optional one does not.
   await pagina.getByRole('button', { name: 'Avaliar', exact: true }).click();
-  await pagina.getByText('Avaliar a conversa com Malu Castro').waitFor();
+  const titulo = pagina.getByText('Avaliar a conversa com Malu Castro');
+  await titulo.waitFor();
+  // The whole title reads: no ellipsis.
+  await pagina.waitForTimeout(300);
+  expect(await titulo.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
   const enviar = pagina.getByRole('button', { name: 'Enviar avaliação' });
   await enviar.waitFor();
   expect(await enviar.isDisabled()).toBe(true);

@@ -198,11 +198,12 @@ describe('the root screen', () => {
       render(<MivraApp sessao={sessao} />);
       await mudar(sessao, 'deslogada', campos);
       await abrirSonda();
-      expect(screen.getByText(`sonda ${paleta} escuro en`)).toBeTruthy();
+      // A palette other than the first one is reached through the theme change.
+      expect(await screen.findByText(`sonda ${paleta} escuro en`)).toBeTruthy();
     },
   );
 
-  it('follows the theme mode and the chosen language at once', async () => {
+  it('follows the theme mode, through its change, and the chosen language', async () => {
     const sessao = novaSessao();
     render(<MivraApp sessao={sessao} />);
     await mudar(sessao, 'deslogada');
@@ -211,7 +212,7 @@ describe('the root screen', () => {
       await sessao.definirTema('light');
       await sessao.definirIdioma('es');
     });
-    expect(screen.getByText('sonda marca claro es')).toBeTruthy();
+    expect(await screen.findByText('sonda marca claro es')).toBeTruthy();
   });
 });
 

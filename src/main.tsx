@@ -30,6 +30,7 @@ import {
   temaClaro,
   temaEscuro,
   useTema,
+  useTemaEmTransicao,
 } from './tema';
 import { tardia } from './widgets/tardia';
 import { EstadoVazio, Marca } from './widgets/ui';
@@ -88,7 +89,7 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
   const paleta = paletaDoGenero(
     sessao.usuario?.genero ?? sessao.rascunho?.genero ?? sessao.generoDoTema,
   );
-  const tema = escuro ? temaEscuro(paleta) : temaClaro(paleta);
+  const tema = useTemaEmTransicao(escuro ? temaEscuro(paleta) : temaClaro(paleta));
   const idioma = sessao.idioma ?? idiomaDoAparelho();
   const textos = lookupTextos(idioma);
   useEffect(() => marcarIdiomaDaPagina(idioma), [idioma]);

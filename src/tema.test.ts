@@ -1,12 +1,20 @@
+import { act, render } from '@testing-library/react-native';
+import { createElement } from 'react';
+
 import {
   GRADIENTE_DA_MARCA,
+  PALETAS,
   Realce,
   estiloDeTexto,
+  misturar,
+  misturarTemas,
   paletaDoGenero,
   temaClaro,
   temaEscuro,
+  useTemaEmTransicao,
   type CoresDoTema,
   type Paleta,
+  type Tema,
 } from './tema';
 
 /** The colour roles where two themes differ (Paper's derived `elevation` compared whole). */
@@ -117,6 +125,7 @@ describe('themes', () => {
         secondary: '#2F5F9E',
         surface: '#F8FAFC',
         background: '#F8FAFC',
+        onSecondaryContainer: '#F8FAFC',
         onSurfaceVariant: '#5B6470',
         surfaceContainerHigh: '#EDF1F6',
         surfaceContainerHighest: '#E2E8F0',
@@ -136,6 +145,7 @@ describe('themes', () => {
         secondary: '#3A7A5C',
         surface: '#F8FAF8',
         background: '#F8FAF8',
+        onSecondaryContainer: '#F8FAF8',
         onSurfaceVariant: '#5C665F',
         surfaceContainerHigh: '#ECF1ED',
         surfaceContainerHighest: '#E1E8E3',
@@ -153,6 +163,14 @@ describe('themes', () => {
     expect(t.realce).toMatchObject({ ...realce, sobreDestaque: '#FFFFFF' });
     expect(t.realce.gradiente).toBeUndefined();
   });
+
+  it.each(PALETAS.flatMap((p) => [temaEscuro(p), temaClaro(p)]))(
+    'Paper fills a chosen chip in the inverse of the page ($paleta, dark $dark)',
+    (t) => {
+      expect(t.colors.secondaryContainer).toBe(t.colors.onSurface);
+      expect(t.colors.onSecondaryContainer).toBe(t.colors.surface);
+    },
+  );
 
   it('light terroso has its own surfaces', () => {
     expect(temaClaro('terroso').colors).toMatchObject({
@@ -235,5 +253,52 @@ describe('Realce', () => {
       forma: 'retangulo',
       raio: 18,
     });
+  });
+});
+
+describe('theme change', () => {
+  it('blends every colour of the scheme and the accents, and ends on the target itself', () => {
+    const de = temaEscuro('marca');
+    const para = temaClaro('verde');
+    const meio = misturarTemas(de, para, 0.5);
+    expect(meio.colors.surface).toBe(misturar('#050505', '#F8FAF8', 0.5));
+    expect(meio.colors.primary).toBe(misturar('#A389FD', '#2E6B4F', 0.5));
+    expect(meio.colors.elevation.level1).toBe(misturar('#0B0B0D', '#FFFFFF', 0.5));
+    expect(meio.colors.surfaceDisabled).toBe('rgba(133, 133, 135, 0.12)');
+    expect(meio.realce).toEqual(Realce.lerp(de.realce, para.realce, 0.5));
+    expect(meio.estilos.botaoCheio.fundo).toBe(meio.colors.onSurface);
+    expect(misturarTemas(de, para, 0.25).dark).toBe(true);
+    expect(misturarTemas(de, para, 0.75).dark).toBe(false);
+    expect(misturarTemas(de, para, 1)).toBe(para);
+  });
+
+  it('passes through the blends over 200 ms, linear, from the theme on screen', async () => {
+    jest.useFakeTimers();
+    try {
+      let visto: Tema | null = null;
+      function Ver({ alvo }: { alvo: Tema }) {
+        visto = useTemaEmTransicao(alvo);
+        return null;
+      }
+      const r = render(createElement(Ver, { alvo: temaEscuro() }));
+      expect(visto).toBe(temaEscuro());
+      r.rerender(createElement(Ver, { alvo: temaClaro('marca') }));
+      const superficies: string[] = [];
+      for (let i = 0; i < 16; i++) {
+        await act(async () => {
+          jest.advanceTimersByTime(16);
+        });
+        superficies.push(visto!.colors.surface);
+      }
+      expect(visto).toBe(temaClaro('marca'));
+      const meio = superficies.filter((c) => c !== '#050505' && c !== '#FAFAFB');
+      expect(meio.length).toBeGreaterThan(6);
+      // Linear: the red channel rises by about the same step every frame.
+      const vermelhos = meio.map((c) => parseInt(c.slice(1, 3), 16));
+      const passos = vermelhos.slice(1).map((v, i) => v - vermelhos[i]);
+      expect(Math.max(...passos) - Math.min(...passos)).toBeLessThanOrEqual(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -3,7 +3,15 @@ import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
-import { createContext, createElement, useContext, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { TextStyle } from 'react-native';
 import {
   MD3DarkTheme,
@@ -327,8 +335,6 @@ function coresDaBase(e: Esquema, escuro: boolean): CoresDoTema {
   return comSuperficies({
     ...base,
     ...e,
-    secondaryContainer: e.secondary,
-    onSecondaryContainer: e.onSecondary,
     tertiary: e.secondary,
     onTertiary: e.onSecondary,
     tertiaryContainer: e.secondary,
@@ -351,14 +357,20 @@ function coresDaBase(e: Esquema, escuro: boolean): CoresDoTema {
  * A palette copies its base and replaces some roles; the derived roles stay the base's,
  * except the ones that name a surface: the page background is surface, and Paper draws
  * its raised surfaces (menus, dialogs) in `elevation`, which the design puts on
- * surfaceContainerLow with no tint.
+ * surfaceContainerLow with no tint. Paper fills a chosen chip in secondaryContainer; the
+ * design draws it in the inverse of the page.
  */
-function comSuperficies<C extends Omit<CoresDoTema, 'elevation' | 'background'>>(
-  c: C,
-): CoresDoTema {
+function comSuperficies<
+  C extends Omit<
+    CoresDoTema,
+    'elevation' | 'background' | 'secondaryContainer' | 'onSecondaryContainer'
+  >,
+>(c: C): CoresDoTema {
   return {
     ...c,
     background: c.surface,
+    secondaryContainer: c.onSurface,
+    onSecondaryContainer: c.surface,
     elevation: {
       level0: 'transparent',
       level1: c.surfaceContainerLow,
@@ -668,6 +680,89 @@ export function temaClaro(paleta: Paleta): Tema {
     cacheClaro.set(paleta, t);
   }
   return t;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Changing the theme
+
+/** "#RRGGBB" or "rgba(r, g, b, a)" as four numbers; anything else (a name) is not a colour. */
+function rgba(cor: string): [number, number, number, number] | null {
+  if (/^#[0-9a-f]{6}$/i.test(cor)) return [...rgb(cor), 1];
+  const m = /^rgba?\(([^)]+)\)$/.exec(cor);
+  if (!m) return null;
+  const n = m[1].split(',').map((x) => Number(x.trim()));
+  return n.length >= 3 && n.every((x) => Number.isFinite(x)) ? [n[0], n[1], n[2], n[3] ?? 1] : null;
+}
+
+/** Like `misturar`, for any two colours of a scheme; a named one ("transparent") switches at one half. */
+function misturarCor(a: string, b: string, t: number): string {
+  if (a === b) return a;
+  const x = rgba(a);
+  const y = rgba(b);
+  if (!x || !y) return t < 0.5 ? a : b;
+  if (x[3] === 1 && y[3] === 1) return misturar(a, b, t);
+  const c = x.map((v, i) => v + (y[i] - v) * t);
+  const r = (v: number) => Math.round(v);
+  return `rgba(${r(c[0])}, ${r(c[1])}, ${r(c[2])}, ${Math.round(c[3] * 1000) / 1000})`;
+}
+
+function misturarObjeto<T extends object>(de: T, para: T, t: number): T {
+  const r: Record<string, unknown> = {};
+  for (const [k, b] of Object.entries(para)) {
+    const a = (de as Record<string, unknown>)[k];
+    if (typeof a === 'string' && typeof b === 'string') r[k] = misturarCor(a, b, t);
+    else if (a && b && typeof a === 'object' && typeof b === 'object')
+      r[k] = misturarObjeto(a, b, t);
+    else r[k] = b;
+  }
+  return r as T;
+}
+
+/**
+ * The theme at `t` of a change from `de` to `para`: every colour of the scheme and the
+ * accents on the straight line between them; what is not a colour switches at one half.
+ */
+export function misturarTemas(de: Tema, para: Tema, t: number): Tema {
+  if (t <= 0) return de;
+  if (t >= 1) return para;
+  const metade = t < 0.5 ? de : para;
+  return montar(
+    misturarObjeto(de.colors, para.colors, t),
+    metade.dark,
+    Realce.lerp(de.realce, para.realce, t),
+    metade.paleta,
+  );
+}
+
+/** How long a change of theme takes, linear. */
+export const DURACAO_DA_TROCA_DE_TEMA_MS = 200;
+
+/**
+ * `alvo`, reached over 200 ms from the theme shown when it changed: one blended theme per
+ * frame. A new target mid-way starts from the blend on screen.
+ */
+export function useTemaEmTransicao(alvo: Tema): Tema {
+  const [mostrado, setMostrado] = useState(alvo);
+  const atual = useRef(alvo);
+  useEffect(() => {
+    const de = atual.current;
+    if (de === alvo) return;
+    let quadro: number | null = null;
+    let inicio: number | null = null;
+    const passo = (agora: number) => {
+      inicio ??= agora;
+      const t = Math.min(1, (agora - inicio) / DURACAO_DA_TROCA_DE_TEMA_MS);
+      const tema = misturarTemas(de, alvo, t);
+      atual.current = tema;
+      setMostrado(tema);
+      quadro = t < 1 ? requestAnimationFrame(passo) : null;
+    };
+    quadro = requestAnimationFrame(passo);
+    return () => {
+      if (quadro != null) cancelAnimationFrame(quadro);
+    };
+  }, [alvo]);
+  return mostrado;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { renderizar } from '../../test/renderizar';
-import { mostrarBarra } from './barra';
+import { mostrarBarra, useEspacoDasBarras } from './barra';
 import { empurrar, type Rota } from './navegacao';
 
 /**
@@ -73,4 +73,26 @@ it("the bar's action runs once and closes it", async () => {
   await passar(500);
   expect(aoTocar).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Você recebeu uma mensagem.')).toBeNull();
+});
+
+it('floats above the bottom controls a screen declares, while that screen is there', async () => {
+  function ComControles({ espaco }: { espaco: number }) {
+    useEspacoDasBarras(espaco);
+    return <Text>abas</Text>;
+  }
+  // The bottom of the nearest box above the text that is placed from the bottom.
+  const fundoDaBarra = () => {
+    for (let n = screen.getByText('Oi.').parent; n; n = n.parent) {
+      const estilos = [n.props.style].flat(Infinity) as ({ bottom?: number } | null)[];
+      const b = estilos.reduce<number | undefined>((x, s) => s?.bottom ?? x, undefined);
+      if (b !== undefined) return b;
+    }
+    return undefined;
+  };
+  const r = renderizar(<ComControles espaco={90} />);
+  await act(async () => mostrarBarra('Oi.'));
+  expect(fundoDaBarra()).toBe(90);
+  r.rerender(<Text>sem abas</Text>);
+  await act(async () => {});
+  expect(fundoDaBarra()).toBe(0);
 });

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -45,10 +45,32 @@ function dispensar(id: number): void {
   if (estado.valor.barra?.id === id) esconderBarras();
 }
 
+/** What each screen on view keeps clear at the bottom (its tab bar, its fine print). */
+const espacos = new ValorNotificado<ReadonlyMap<object, number>>(new Map());
+
+/**
+ * Bars float above the bottom controls of the calling screen, `altura` pixels from the
+ * bottom of the app (its bottom inset included), until it passes 0 or leaves.
+ */
+export function useEspacoDasBarras(altura: number): void {
+  const [chave] = useState(() => ({}));
+  useEffect(() => {
+    const mudar = (a: number) => {
+      const m = new Map(espacos.valor);
+      if (a > 0) m.set(chave, a);
+      else m.delete(chave);
+      espacos.valor = m;
+    };
+    mudar(altura);
+    return () => mudar(0);
+  }, [chave, altura]);
+}
+
 /** The one place bars are drawn: put it once at the root, after (above) the navigator. */
 export function HospedeDeBarras() {
   const tema = useTema();
   const { barra, visivel } = useValor(estado);
+  const acima = Math.max(0, ...useValor(espacos).values());
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {barra ? (
@@ -62,6 +84,8 @@ export function HospedeDeBarras() {
             barra.acao ? { label: barra.acao.rotulo, onPress: barra.acao.aoTocar } : undefined
           }
           style={{ borderRadius: tema.estilos.barraDeMensagem.raio }}
+          // The space kept clear already holds the bottom inset Paper would add.
+          wrapperStyle={acima > 0 ? { bottom: acima, paddingBottom: 0 } : { bottom: 0 }}
         >
           {barra.texto}
         </Snackbar>

@@ -20,7 +20,7 @@ import type { Avaliacao, Criterio, Perfil } from '../modelos';
 import { useSessao } from '../sessao';
 import { estiloDeTexto, useTema } from '../tema';
 import { propsDeCampo } from '../widgets/campos_de_perfil';
-import { BotaoPrincipal } from '../widgets/ui';
+import { BotaoPrincipal, NAO_ENCOLHE, useTamanhoQueCabe } from '../widgets/ui';
 
 // The testers' screen speaks Portuguese whatever the app's language.
 const TEXTOS = {
@@ -84,6 +84,7 @@ export function TelaAvaliar({
 }) {
   const sessao = useSessao();
   const tema = useTema();
+  const titulo = useTamanhoQueCabe(tema.estilos.barraDoTopo.titulo.fontSize ?? 22, 16);
   const c = tema.colors;
   const [criterios, setCriterios] = useState<readonly Criterio[] | null>(null);
   const [erro, setErro] = useState<string | null>(null);
@@ -221,8 +222,23 @@ export function TelaAvaliar({
           accessibilityLabel={TEXTOS.voltar}
         />
         <Appbar.Content
-          title={TEXTOS.titulo(perfil.nome)}
-          titleStyle={tema.estilos.barraDoTopo.titulo}
+          title={
+            // A long name: the title takes a smaller size, down to 16, and still reads whole.
+            <View
+              style={estilos.linhaDoTitulo}
+              onLayout={(e) => titulo.medirEspaco(e.nativeEvent.layout.width)}
+            >
+              <View style={NAO_ENCOLHE} onLayout={titulo.medirRotulo}>
+                <Text
+                  numberOfLines={1}
+                  accessibilityRole="header"
+                  style={[tema.estilos.barraDoTopo.titulo, { fontSize: titulo.tamanho }]}
+                >
+                  {TEXTOS.titulo(perfil.nome)}
+                </Text>
+              </View>
+            </View>
+          }
         />
       </Appbar.Header>
       <KeyboardAvoidingView
@@ -314,6 +330,7 @@ function CampoDoComentario(props: { texto: string; aoMudar: (texto: string) => v
 }
 
 const estilos = StyleSheet.create({
+  linhaDoTitulo: { flexDirection: 'row', overflow: 'hidden' },
   pagina: { flex: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   textoCentrado: { textAlign: 'center', marginBottom: 8 },

@@ -7,9 +7,9 @@ import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { mostrarBarra } from '../base/barra';
+import { mostrarBarra, useEspacoDasBarras } from '../base/barra';
 import { registrar } from '../base/log';
-import { empurrar } from '../base/navegacao';
+import { empurrar, useCobertoPorTela } from '../base/navegacao';
 import {
   EntradaCancelada,
   EntradaFalhou,
@@ -27,7 +27,7 @@ import { useSessao, useSessaoOuvida } from '../sessao';
 import { comAlfa, estiloDeTexto, ProvedorDeTema, temaEscuro, useTema } from '../tema';
 import { escolherNoMenu } from '../widgets/escolhas';
 import { tardia } from '../widgets/tardia';
-import { BotaoPrincipal, LetrasMiudas, Marca } from '../widgets/ui';
+import { BotaoPrincipal, CopiaMedida, LetrasMiudas, Marca, useTamanhoQueCabe } from '../widgets/ui';
 
 const TelaEntrar = tardia(() => import('./entrar').then((m) => m.TelaEntrar));
 
@@ -212,13 +212,24 @@ function ConteudoDasBoasVindas(props: { provedores: ListaDeProvedores; aleatorio
   };
 
   const { config, abrindo } = vista;
+  // Bars float above the fine print and its links, which sit at the bottom of the page.
+  const [letras, setLetras] = useState(0);
+  // The headline keeps its two lines: a language whose longer line needs more room than the
+  // size leaves gets a smaller one. An unseen copy of that line at the full size measures it.
+  const titulo = useTamanhoQueCabe(Math.min(30, (width - 56) / 10.9), 16, width - 56);
+  const coberta = useCobertoPorTela();
+  useEspacoDasBarras(coberta || letras === 0 ? 0 : letras + 16 + insets.bottom);
   const provedores = config ? props.provedores(config) : [];
   const tamanhoDoTitulo = Math.min(30, (width - 56) / 10.9);
-  const estiloDoTitulo = estiloDeTexto(tamanhoDoTitulo, 800, {
+  const estiloDoTitulo = estiloDeTexto(Math.min(tamanhoDoTitulo, titulo.tamanho), 800, {
     espacamento: -0.9,
     alturaDaLinha: 1.14,
     cor: c.onSurface,
   });
+  const linhaMaisLonga =
+    t.boasVindasTitulo1.length >= t.boasVindasTitulo2.length + 1
+      ? t.boasVindasTitulo1
+      : t.boasVindasTitulo2 + '.';
 
   return (
     <View style={[estilos.pagina, { backgroundColor: c.surface }]}>
@@ -253,6 +264,11 @@ function ConteudoDasBoasVindas(props: { provedores: ListaDeProvedores; aleatorio
             </View>
           </View>
         </View>
+        <CopiaMedida aoMedir={titulo.medirCopia}>
+          <Text numberOfLines={1} style={[estiloDoTitulo, { fontSize: tamanhoDoTitulo }]}>
+            {linhaMaisLonga}
+          </Text>
+        </CopiaMedida>
         <Text accessibilityRole="header" style={[estiloDoTitulo, { marginTop: 16 }]}>
           {t.boasVindasTitulo1}
           {'\n'}
@@ -303,7 +319,9 @@ function ConteudoDasBoasVindas(props: { provedores: ListaDeProvedores; aleatorio
         ) : (
           <View style={{ height: 16 }} />
         )}
-        <LetrasMiudas comAceite />
+        <View onLayout={(e) => setLetras(e.nativeEvent.layout.height)}>
+          <LetrasMiudas comAceite />
+        </View>
       </ScrollView>
     </View>
   );

@@ -177,6 +177,29 @@ it('pops with the creation chosen to open; the video preview opens the player an
   await expect(s.resultado()).resolves.toMatchObject({ id: 'foto', tipo: 'imagem' });
 });
 
+it('draws the shadows of the play marks on the glyphs, never as a box around them', async () => {
+  const s = montar();
+  await s.abrir();
+  // The boxes just around each play mark that carry a box shadow.
+  const caixasComSombra = () =>
+    screen.UNSAFE_root.findAll((n) => n.props.source === 'play' || n.props.name === 'play').flatMap(
+      (glifo) => {
+        const acima = [];
+        for (let n = glifo.parent, i = 0; n && i < 4; n = n.parent, i++) acima.push(n);
+        return acima.filter((n) => StyleSheet.flatten(n.props.style)?.shadowColor != null);
+      },
+    ).length;
+  const glifosComSombra = () =>
+    screen.UNSAFE_root.findAll(
+      (n) =>
+        typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.textShadowColor != null,
+    );
+  expect(caixasComSombra()).toBe(0);
+  expect(glifosComSombra().length).toBeGreaterThan(0);
+  await tocar(screen.getByText('Posts'));
+  expect(caixasComSombra()).toBe(0);
+});
+
 describe('posts', () => {
   const escondido = (id: string) => {
     const opacidade = StyleSheet.flatten(screen.getByTestId('capa-' + id).props.style).opacity;

@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -416,9 +417,12 @@ function Previa({ criacao: cr }: { criacao: Criacao }) {
     >
       {imagem}
       <View style={[StyleSheet.absoluteFill, estilos.centro]}>
-        <View style={estilos.sombra}>
-          <Icon source="play" size={48} color="#FFFFFF" />
-        </View>
+        <MaterialCommunityIcons
+          name="play"
+          size={48}
+          color="#FFFFFF"
+          style={estilos.sombraDoTexto}
+        />
       </View>
     </Pressable>
   );
@@ -465,8 +469,13 @@ function AbaDosPosts(props: {
               ) : null}
             </View>
             {p.video ? (
-              <View style={[estilos.marcaDeVideo, estilos.sombra]}>
-                <Icon source="play" size={22} color="#FFFFFF" />
+              <View style={estilos.marcaDeVideo}>
+                <MaterialCommunityIcons
+                  name="play"
+                  size={22}
+                  color="#FFFFFF"
+                  style={estilos.sombraDoTexto}
+                />
               </View>
             ) : null}
             {p.oculto ? (
@@ -616,15 +625,11 @@ const estilos = StyleSheet.create({
   previa: {
     height: 240,
     aspectRatio: 9 / 16,
+    // A stretching column would widen it past its ratio.
+    alignSelf: 'flex-start',
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: '#000000',
-  },
-  sombra: {
-    shadowColor: '#000000',
-    shadowOpacity: 0.5,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 1 },
   },
   sombraDoTexto: {
     textShadowColor: 'rgba(0, 0, 0, 0.6)',

@@ -1,7 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { AnunciosFalsos } from '../../test/fakes/anuncios';
@@ -12,8 +13,12 @@ import { Api } from '../api';
 import { limparLog, linhasDoLog } from '../base/log';
 import { refDeNavegacao } from '../base/navegacao';
 import { ErroDeApi } from '../erros';
+import { ProvedorDeTextos } from '../l10n/textos';
+import { TextosEn } from '../l10n/textos_en';
+import { TextosPt } from '../l10n/textos_pt';
 import { Post, type Perfil } from '../modelos';
 import { usarAnuncios } from '../plataforma/anuncios';
+import * as moduloDoCiclo from '../plataforma/ciclo';
 import type { Ciclo } from '../plataforma/ciclo';
 import { usarVideos } from '../plataforma/video';
 import {
@@ -158,7 +163,6 @@ describe('ControleDoFeed', () => {
         adiantarVideo: async (u) => {
           adiantados.push(u);
         },
-        textoDaFalha: 'Algo deu errado.',
       },
       ativo,
     );
@@ -242,15 +246,15 @@ describe('ControleDoFeed', () => {
   it('shows the error of a failed first load and loads again on retry', async () => {
     const f = montar();
     await f.feeds[0].falhar(new ErroDeApi(503, 'fora', 'Serviço fora do ar.'));
-    expect(f.controle.erro).toBe('Serviço fora do ar.');
+    expect(f.controle.textoDoErro('Algo deu errado.')).toBe('Serviço fora do ar.');
     f.controle.tentarDeNovo();
-    expect(f.controle.erro).toBeNull();
+    expect(f.controle.textoDoErro('Algo deu errado.')).toBeNull();
     expect(f.feeds).toHaveLength(2);
     await f.feeds[1].responder(posts(1, 6));
     // With posts loaded, a later failure is silent.
     f.controle.aoMudarDePagina(2);
     await f.feeds[2].falhar(new ErroDeApi(503, 'fora', 'Serviço fora do ar.'));
-    expect(f.controle.erro).toBeNull();
+    expect(f.controle.textoDoErro('Algo deu errado.')).toBeNull();
   });
 
   it.each<[string, (f: ReturnType<typeof montar>) => Promise<void>, string | null, boolean]>([
@@ -264,7 +268,7 @@ describe('ControleDoFeed', () => {
   ])('offers the retry after %s', async (_caso, responder, erro, vazio) => {
     const f = montar();
     await responder(f);
-    expect(f.controle.erro).toBe(erro);
+    expect(f.controle.textoDoErro('Algo deu errado.')).toBe(erro);
     expect(f.controle.vazio).toBe(vazio);
     expect(f.controle.carregando).toBe(false);
     if (erro) expect(linhasDoLog()).toEqual(['Feed não carregou: chave "id"']);
@@ -382,6 +386,48 @@ describe('TelaFeed', () => {
     });
     await medir();
     expect(await screen.findByText('Lia')).toBeTruthy();
+  });
+
+  it('the generic failure text follows a language change', async () => {
+    const api = new Api({ cliente: new TransporteFalso(), urlBase: BASE });
+    jest.spyOn(api, 'feed').mockRejectedValue(new Error('resposta estranha'));
+    let trocar: (t: typeof TextosPt) => void = () => {};
+    function ComIdioma() {
+      const [textos, setTextos] = useState(TextosPt);
+      trocar = setTextos;
+      return (
+        <ProvedorDeTextos textos={textos}>
+          <TelaFeed ativo />
+        </ProvedorDeTextos>
+      );
+    }
+    renderizar(<ComIdioma />, { api });
+    expect(await screen.findByText('Algo deu errado.')).toBeTruthy();
+    await act(async () => trocar(TextosEn));
+    expect(screen.getByText('Something went wrong.')).toBeTruthy();
+  });
+
+  it('keeps its page and reports the page in front after being hidden (measured 0)', async () => {
+    const ciclo = jest.spyOn(moduloDoCiclo, 'cicloPadrao').mockReturnValue(new CicloFalso());
+    const f = montar([{ json: { itens: [postJson(1), postJson(2), postJson(3), postJson(4)] } }]);
+    await act(async () => {});
+    await medir();
+    await irParaPagina(2);
+    const lista = screen.UNSAFE_getByType(FlatList);
+    await act(async () => {
+      fireEvent(screen.getByTestId('paginas-do-feed'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } },
+      });
+    });
+    // A hidden list may report its offset reset; that is no page change.
+    await irParaPagina(0);
+    await medir();
+    expect(screen.UNSAFE_getByType(FlatList)).toBe(lista);
+    const vistos = () =>
+      f.de('POST /feed/vistos').flatMap((p) => (p.json() as { ids: string[] }).ids);
+    await waitFor(() => expect(vistos()).toContain('p3'), { timeout: 3000 });
+    expect(vistos()).not.toContain('p1');
+    ciclo.mockRestore();
   });
 
   it('counts a sponsored page as shown only when it comes to the front', async () => {

@@ -107,6 +107,9 @@ export const PaginadorVertical = forwardRef<PaginadorVertical, PropsDoPaginador>
     const [altura, setAltura] = useState(0);
     const lista = useRef<FlatList<number>>(null);
     const atual = useRef(props.inicial ?? 0);
+    // Hidden (a tab not shown, a screen pushed over it) it measures 0: the list stays built
+    // at its last height, and what it reports meanwhile is no page change.
+    const oculto = useRef(false);
     const aoMudar = useRef(props.aoMudar);
     useLayoutEffect(() => {
       aoMudar.current = props.aoMudar;
@@ -121,7 +124,7 @@ export const PaginadorVertical = forwardRef<PaginadorVertical, PropsDoPaginador>
 
     const aoRolar = useCallback(
       (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-        if (altura <= 0) return;
+        if (altura <= 0 || oculto.current) return;
         const i = Math.max(
           0,
           Math.min(props.quantas - 1, Math.round(e.nativeEvent.contentOffset.y / altura)),
@@ -142,7 +145,18 @@ export const PaginadorVertical = forwardRef<PaginadorVertical, PropsDoPaginador>
     return (
       <View
         style={{ flex: 1 }}
-        onLayout={(e: LayoutChangeEvent) => setAltura(e.nativeEvent.layout.height)}
+        onLayout={(e: LayoutChangeEvent) => {
+          const h = e.nativeEvent.layout.height;
+          if (h <= 0) {
+            oculto.current = true;
+            return;
+          }
+          const voltou = oculto.current || h !== altura;
+          oculto.current = false;
+          setAltura(h);
+          // A browser forgets a hidden box's scroll offset.
+          if (voltou) lista.current?.scrollToOffset({ offset: atual.current * h, animated: false });
+        }}
         testID={props.testID}
       >
         {altura > 0 ? (
@@ -182,7 +196,6 @@ export interface DependenciasDoFeed {
   readonly api: Pick<Api, 'feed' | 'avisarVistos' | 'registrarEvento' | 'url'>;
   readonly ciclo: Ciclo;
   readonly adiantarVideo?: (endereco: string) => Promise<unknown>;
-  readonly textoDaFalha: string;
 }
 
 export class ControleDoFeed extends Notificador {
@@ -193,7 +206,7 @@ export class ControleDoFeed extends Notificador {
   /** Nothing the feed itself opened covers it. */
   visivel = true;
   emFrente: boolean;
-  erro: string | null = null;
+  private _falha: unknown = null;
   /** The last answer brought no post: nothing to show, but a retry is offered. */
   vazio = false;
   vistosPendentes: string[] = [];
@@ -212,6 +225,15 @@ export class ControleDoFeed extends Notificador {
     super();
     this._ativo = ativo;
     this.emFrente = _d.ciclo.naFrente();
+  }
+
+  /**
+   * The text of the last failed load, shown only while no post is loaded; `generico` (in the
+   * language of the moment) stands for a failure the service did not explain.
+   */
+  textoDoErro(generico: string): string | null {
+    if (this._falha == null) return null;
+    return this._falha instanceof ErroDeApi ? this._falha.mensagem : generico;
   }
 
   get ativo(): boolean {
@@ -268,7 +290,7 @@ export class ControleDoFeed extends Notificador {
       const nAntes = this.anuncioACada;
       this.posts = [...this.posts, ...r.itens];
       this.anuncioACada = r.anuncioACada;
-      this.erro = null;
+      this._falha = null;
       this.vazio = this.posts.length === 0;
       if (antes > 0 && nAntes !== this.anuncioACada) {
         // Keep the post in front: with another interval its page has another index.
@@ -282,7 +304,7 @@ export class ControleDoFeed extends Notificador {
       if (!this._montado) return;
       if (!(e instanceof ErroDeApi)) registrar('Feed não carregou: ', e);
       if (this.posts.length === 0) {
-        this.erro = e instanceof ErroDeApi ? e.mensagem : this._d.textoDaFalha;
+        this._falha = e;
         this.notificar();
       }
     } finally {
@@ -291,7 +313,7 @@ export class ControleDoFeed extends Notificador {
   }
 
   tentarDeNovo(): void {
-    this.erro = null;
+    this._falha = null;
     this.vazio = false;
     this.notificar();
     void this.carregarMais();
@@ -419,7 +441,6 @@ export function TelaFeed({ ativo }: PropsDaTelaFeed) {
           api: sessao.api,
           ciclo: cicloPadrao(),
           adiantarVideo: copiaLocalDoVideo,
-          textoDaFalha: t.erroGenerico,
         },
         ativo,
       ),
@@ -458,15 +479,16 @@ export function TelaFeed({ ativo }: PropsDaTelaFeed) {
 
   let corpo: ReactElement;
   if (posts.length === 0) {
-    const falhou = controle.erro != null || controle.vazio;
+    const erro = controle.textoDoErro(t.erroGenerico);
+    const falhou = erro != null || controle.vazio;
     corpo = (
       <ProvedorDeTema tema={temaEscuro(paleta)}>
         <View style={estilos.centro}>
           {falhou ? (
             <EstadoVazio
-              icone={controle.erro != null ? 'wifi-off' : 'image-multiple-outline'}
-              titulo={controle.erro != null ? t.feedErroTitulo : t.feedVazioTitulo}
-              texto={controle.erro ?? t.feedVazioTexto}
+              icone={erro != null ? 'wifi-off' : 'image-multiple-outline'}
+              titulo={erro != null ? t.feedErroTitulo : t.feedVazioTitulo}
+              texto={erro ?? t.feedVazioTexto}
               rotuloDaAcao={t.feedTentarDeNovo}
               acao={() => controle.tentarDeNovo()}
             />

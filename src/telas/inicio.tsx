@@ -4,9 +4,9 @@ import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Api } from '../api';
-import { esconderBarras, mostrarBarra } from '../base/barra';
+import { esconderBarras, mostrarBarra, useEspacoDasBarras } from '../base/barra';
 import { registrar } from '../base/log';
-import { empurrar, useRota, voltarAte, type Rota } from '../base/navegacao';
+import { empurrar, useCobertoPorTela, useRota, voltarAte, type Rota } from '../base/navegacao';
 import { useValor } from '../base/notificador';
 import { BUILD } from '../config';
 import { ErroDeApi } from '../erros';
@@ -407,6 +407,8 @@ function BarraDeAbas({
   const b = tema.estilos.barraDeNavegacao;
   const caixa = useValor(sessao.caixa);
   const baixo = useSafeAreaInsets().bottom;
+  const coberto = useCobertoPorTela();
+  useEspacoDasBarras(coberto ? 0 : b.altura + baixo + tema.estilos.divisor.espessura);
   const selos = [
     0,
     caixa ? CaixaDeEntrada.mensagensNaoLidas(caixa) : 0,

@@ -59,6 +59,7 @@ const LinhaDeConversa = memo(function LinhaDeConversa(props: {
           {c.perfil.nome}
         </Text>
         <Text
+          testID="resumo-da-conversa"
           numberOfLines={1}
           ellipsizeMode="tail"
           style={[

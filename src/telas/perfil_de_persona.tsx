@@ -26,7 +26,13 @@ import { comAlfa, estiloDeTexto, useTema } from '../tema';
 import { AvatarDePerfil, ImagemDoServidor } from '../widgets/foto_perfil';
 import { BotaoDeApresentacao } from '../widgets/audio_de_apresentacao';
 import { compartilharOuAvisar } from '../widgets/compartilhar';
-import { BotaoPrincipal, puxadorDoTema, type Icone } from '../widgets/ui';
+import {
+  BotaoPrincipal,
+  NAO_ENCOLHE,
+  puxadorDoTema,
+  useTamanhoQueCabe,
+  type Icone,
+} from '../widgets/ui';
 import { abrirConversa } from './chat/abrir';
 import { BotaoDeIcone } from './chat/botoes';
 import { tardia } from '../widgets/tardia';
@@ -448,6 +454,7 @@ export function BotaoDeContorno({
 }) {
   const tema = useTema();
   const e = tema.estilos.botaoContornado;
+  const rotulo = useTamanhoQueCabe(e.rotulo.fontSize ?? 16, 13);
   const ativo = !!aoTocar;
   const frente = ativo ? e.frente : comAlfa(tema.colors.onSurface, 0.38);
   return (
@@ -457,6 +464,11 @@ export function BotaoDeContorno({
       disabled={!ativo}
       onPress={aoTocar}
       android_ripple={{ color: comAlfa(tema.colors.onSurface, 0.12) }}
+      onLayout={(ev) =>
+        rotulo.medirEspaco(
+          ev.nativeEvent.layout.width - 32 - 2 * e.larguraDaBorda - (icone !== undefined ? 27 : 0),
+        )
+      }
       style={{
         height: altura,
         borderRadius: e.raio,
@@ -474,9 +486,11 @@ export function BotaoDeContorno({
           <Icon source={icone} size={19} color={frente} />
         </View>
       ) : null}
-      <Text numberOfLines={1} style={[e.rotulo, { color: frente }]}>
-        {texto}
-      </Text>
+      <View style={NAO_ENCOLHE} onLayout={rotulo.medirRotulo}>
+        <Text numberOfLines={1} style={[e.rotulo, { color: frente, fontSize: rotulo.tamanho }]}>
+          {texto}
+        </Text>
+      </View>
     </Pressable>
   );
 }

@@ -8,6 +8,8 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
 } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,6 +26,7 @@ import {
 import { useTextos } from '../l10n/textos';
 import { botaoEscolhido } from './aria';
 import { comAlfa, estiloDeTexto, ProvedorDeTema, useTema, type Tema } from '../tema';
+import { CopiaMedida, useTamanhoQueCabe } from './ui';
 
 /** At most this many taste tags can be chosen. */
 export const MAXIMO_DE_GOSTOS = 5;
@@ -234,15 +237,42 @@ export function EscolhaSegmentada(props: {
               },
             ]}
           >
-            <Text
-              numberOfLines={1}
-              style={[e.rotulo, { color: escolhido ? e.frenteEscolhida : e.frente }]}
-            >
-              {rotulo}
-            </Text>
+            <RotuloDoSegmento
+              texto={rotulo}
+              estilo={[e.rotulo, { color: escolhido ? e.frenteEscolhida : e.frente }]}
+            />
           </Pressable>
         );
       })}
+    </View>
+  );
+}
+
+/**
+ * A segment's label whole at phone widths: several words take a second line, and a word too
+ * long for the segment gets a smaller size, down to 11. An unseen copy of the longest word
+ * at the full size tells what it needs.
+ */
+function RotuloDoSegmento(props: { texto: string; estilo: StyleProp<TextStyle> }) {
+  const base = StyleSheet.flatten(props.estilo).fontSize ?? 14;
+  const rotulo = useTamanhoQueCabe(base, 11);
+  const maisLonga = props.texto.split(/\s+/).reduce((a, b) => (b.length > a.length ? b : a), '');
+  return (
+    <View
+      style={estilos.espacoDoRotulo}
+      onLayout={(ev) => rotulo.medirEspaco(ev.nativeEvent.layout.width)}
+    >
+      <CopiaMedida aoMedir={rotulo.medirCopia}>
+        <Text numberOfLines={1} style={props.estilo}>
+          {maisLonga}
+        </Text>
+      </CopiaMedida>
+      <Text
+        numberOfLines={2}
+        style={[props.estilo, estilos.rotuloDoSegmento, { fontSize: rotulo.tamanho }]}
+      >
+        {props.texto}
+      </Text>
     </View>
   );
 }
@@ -481,7 +511,9 @@ const estilos = StyleSheet.create({
     borderRadius: 999,
     overflow: 'hidden',
   },
-  segmento: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  segmento: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  rotuloDoSegmento: { textAlign: 'center' },
+  espacoDoRotulo: { alignSelf: 'stretch', alignItems: 'center', overflow: 'hidden' },
   cartao: {
     flexDirection: 'row',
     alignItems: 'center',

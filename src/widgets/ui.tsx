@@ -20,6 +20,7 @@ import {
   Text,
   TextInput,
   View,
+  type LayoutChangeEvent,
   type RefreshControlProps,
   type StyleProp,
   type ViewStyle,
@@ -80,7 +81,79 @@ export interface PropsDoBotaoPrincipal {
 }
 
 /** The pill-shaped main button. Without an action it shows at 55 % opacity and ignores taps. */
+/**
+ * A one-line label's size: `base`, or smaller down to `piso` when the label would not fit
+ * the width its box leaves it. The label sits in a box that does not shrink (`NAO_ENCOLHE`),
+ * whose width tells what the label needs.
+ */
+export function useTamanhoQueCabe(base: number, piso: number, espaco?: number) {
+  const [medido, setDisponivel] = useState(0);
+  const disponivel = espaco ?? medido;
+  const [natural, setNatural] = useState(0);
+  const tamanho =
+    disponivel > 0 && natural > disponivel
+      ? Math.max(piso, Math.floor(((base * disponivel) / natural) * 10) / 10)
+      : base;
+  return {
+    tamanho,
+    /** The width left for the label. */
+    medirEspaco: (largura: number) => setDisponivel(largura),
+    /** The label's box, drawn at the size this gives. */
+    medirRotulo: (e: LayoutChangeEvent) => {
+      const n = (e.nativeEvent.layout.width * base) / tamanho;
+      if (Math.abs(n - natural) > 0.5) setNatural(n);
+    },
+    /** An unseen copy of the label drawn at `base` (`CopiaMedida`). */
+    medirCopia: (e: LayoutChangeEvent) => {
+      const n = e.nativeEvent.layout.width;
+      if (Math.abs(n - natural) > 0.5) setNatural(n);
+    },
+  };
+}
+
+const PISO_DO_ROTULO_DE_BOTAO = 13;
+
+/** Around a label `useTamanhoQueCabe` sizes: it keeps the label's own width to measure. */
+export const NAO_ENCOLHE = { flexShrink: 0 } as const;
+
+/**
+ * An unseen copy of a label at its full size, for `useTamanhoQueCabe(...).medirCopia`: in a
+ * box wide enough never to cut it, clipped to nothing, hidden from screen readers.
+ */
+export function CopiaMedida(props: {
+  aoMedir: (e: LayoutChangeEvent) => void;
+  children: ReactElement;
+}) {
+  return (
+    <View
+      style={estilosDaMedida.fora}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View style={estilosDaMedida.dentro}>
+        <View onLayout={props.aoMedir}>{props.children}</View>
+      </View>
+    </View>
+  );
+}
+
+const estilosDaMedida = StyleSheet.create({
+  fora: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 0,
+    height: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  dentro: { width: 2000, alignItems: 'flex-start' },
+});
+
 export function BotaoPrincipal({ texto, aoTocar, icone, altura, estilo }: PropsDoBotaoPrincipal) {
+  const rotulo = useTamanhoQueCabe(16.5, PISO_DO_ROTULO_DE_BOTAO);
   const tema = useTema();
   const c = tema.colors;
   const ativo = !!aoTocar;
@@ -111,6 +184,9 @@ export function BotaoPrincipal({ texto, aoTocar, icone, altura, estilo }: PropsD
         disabled={!ativo}
         onPress={aoTocar ?? undefined}
         android_ripple={{ color: comAlfa(frente === '#0B0B0F' ? '#0B0B0F' : frente, 0.12) }}
+        onLayout={(e) =>
+          rotulo.medirEspaco(e.nativeEvent.layout.width - 40 - (icone !== undefined ? 31 : 0))
+        }
         style={{
           flex: 1,
           flexDirection: 'row',
@@ -124,13 +200,14 @@ export function BotaoPrincipal({ texto, aoTocar, icone, altura, estilo }: PropsD
             <Icon source={icone} size={21} color={frente} />
           </View>
         ) : null}
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[estiloDeTexto(16.5, 800, { espacamento: -0.1, cor: frente }), { flexShrink: 1 }]}
-        >
-          {texto}
-        </Text>
+        <View style={NAO_ENCOLHE} onLayout={rotulo.medirRotulo}>
+          <Text
+            numberOfLines={1}
+            style={estiloDeTexto(rotulo.tamanho, 800, { espacamento: -0.1, cor: frente })}
+          >
+            {texto}
+          </Text>
+        </View>
       </Pressable>
     </View>
   );

@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
@@ -107,9 +108,12 @@ export function Barra(props: {
         hitSlop={8}
         style={estilos.botaoDaBarra}
       >
-        <View style={props.sobreMidia ? estilos.sombraDoIcone : null}>
-          <Icon source={props.fechar ? 'close' : 'arrow-left'} size={24} color={BRANCO} />
-        </View>
+        <MaterialCommunityIcons
+          name={props.fechar ? 'close' : 'arrow-left'}
+          size={24}
+          color={BRANCO}
+          style={sombra}
+        />
       </Pressable>
       <Text
         numberOfLines={1}
@@ -222,7 +226,7 @@ export function AcaoSobreMidia(props: {
       accessibilityState={{ disabled: !!props.desligada }}
       disabled={props.desligada}
       onPress={props.aoTocar}
-      style={estilos.acaoSobreMidia}
+      style={[estilos.acaoSobreMidia, props.desligada ? estilos.desligada : null]}
     >
       <View style={estilos.circulo}>
         <Icon source={props.icone} size={24} color={BRANCO} />
@@ -478,13 +482,8 @@ const estilos = StyleSheet.create({
   centro: { alignItems: 'center', justifyContent: 'center' },
   barra: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   botaoDaBarra: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  sombraDoIcone: {
-    shadowColor: '#000000',
-    shadowOpacity: 0.6,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 1 },
-  },
   tituloDaBarra: { flex: 1, textAlign: 'center' },
+  desligada: { opacity: 0.38 },
   ladoDireito: { minWidth: 48, alignItems: 'flex-end' },
   acaoDaBarra: { paddingHorizontal: 12, height: 48, justifyContent: 'center' },
   regua: { height: StyleSheet.hairlineWidth, backgroundColor: comAlfa(BRANCO, 0.14) },

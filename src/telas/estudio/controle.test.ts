@@ -514,6 +514,17 @@ describe('text improvement', () => {
     expect([k.texto, k.desfazer]).toEqual(['na praia', null]);
   });
 
+  it('closes the undo with its step: it would write into a field that is gone', async () => {
+    const { k } = await aberto();
+    k.irPara('fotoTexto', 'na praia');
+    await k.melhorar('imagem');
+    expect(k.desfazer).not.toBeNull();
+    k.voltar();
+    expect([k.passo, k.desfazer]).toEqual(['escolher', null]);
+    k.desfazerMelhoria();
+    expect(k.texto).toBe('');
+  });
+
   it('drops an answer that lands after a change of step', async () => {
     const { k, servico } = await aberto();
     k.irPara('fotoTexto', 'na praia');

@@ -265,6 +265,8 @@ export class ControleDoEstudio extends Notificador {
 
   irPara(passo: Passo, texto?: string): void {
     this._d.tirarFoco();
+    // The undo belongs to the text field of the step being left.
+    if (passo !== this.passo) this.desfazer = null;
     this.passo = passo;
     this.falha = null;
     if (texto !== undefined) this.texto = texto;

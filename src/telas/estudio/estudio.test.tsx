@@ -246,6 +246,11 @@ it('lays music under a ready video and shows it in the pill', async () => {
   await tocar(botao('Colocar no vídeo'));
   expect(s.corpos('POST /admin/criacoes/v1/musica')).toEqual([{ texto: 'Lo-fi calmo' }]);
   expect(screen.getByText('Criando a música e montando o vídeo…')).toBeTruthy();
+  // While the job runs both actions do nothing, and look it.
+  for (const nome of ['Música', 'Refazer']) {
+    expect(desligado(nome)).toBe(true);
+    expect(StyleSheet.flatten(botao(nome).props.style).opacity).toBe(0.38);
+  }
   s.concluir('cr1', { musica: 'Lo-fi calmo' });
   await passar(4000);
   expect(screen.getByText('Lo-fi calmo')).toBeTruthy();
