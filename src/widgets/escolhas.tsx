@@ -121,6 +121,57 @@ export function ChipsDeGostos(props: {
   );
 }
 
+/** A title over a wrapping row of chips; one is always chosen, and tapping it keeps it. */
+export function Escolha(props: {
+  titulo: string;
+  opcoes: readonly (readonly [string, string])[];
+  atual: string;
+  aoEscolher: (codigo: string) => void;
+}) {
+  const tema = useTema();
+  const e = tema.estilos.chip;
+  return (
+    <View>
+      {props.titulo !== '' ? (
+        <Text
+          accessibilityRole="header"
+          style={[
+            estiloDeTexto(14.5, 700, { cor: tema.colors.onSurface }),
+            estilos.tituloDaEscolha,
+          ]}
+        >
+          {props.titulo}
+        </Text>
+      ) : null}
+      <View accessibilityRole="radiogroup" style={estilos.grade}>
+        {props.opcoes.map(([codigo, rotulo]) => {
+          const escolhido = codigo === props.atual;
+          return (
+            <Pressable
+              key={codigo}
+              testID={'escolha-' + codigo}
+              accessibilityRole="radio"
+              aria-checked={escolhido}
+              onPress={() => props.aoEscolher(codigo)}
+              style={[
+                estilos.chip,
+                {
+                  backgroundColor: escolhido ? e.fundoEscolhido : e.fundo,
+                  borderColor: e.borda,
+                  paddingHorizontal: e.espacoHorizontal,
+                  paddingVertical: e.espacoVertical,
+                },
+              ]}
+            >
+              <Text style={escolhido ? e.rotuloEscolhido : e.rotulo}>{rotulo}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
 /** One card per intention, in display order. */
 export function OpcoesDeIntencao(props: {
   escolhida: string | null | undefined;
@@ -450,6 +501,7 @@ const estilos = StyleSheet.create({
   tituloDoGrupo: { marginTop: 14, marginBottom: 8 },
   grade: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderWidth: 1, borderRadius: 999 },
+  tituloDaEscolha: { marginBottom: 8 },
   coluna: { alignSelf: 'stretch' },
   espacoDoCartao: { marginBottom: 10 },
   segmentos: {

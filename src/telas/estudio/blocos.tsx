@@ -17,7 +17,7 @@ import { Icon } from 'react-native-paper';
 
 import { useFonteDeImagem } from '../../plataforma/imagem';
 import { useSessao } from '../../sessao';
-import { comAlfa, estiloDeTexto, useTema } from '../../tema';
+import { comAlfa, estiloDeTexto, temaEscuro, useTema } from '../../tema';
 import { botaoEscolhido } from '../../widgets/aria';
 import { ImagemDoServidor, pedidoDaImagem } from '../../widgets/foto_perfil';
 import type { Icone } from '../../widgets/ui';
@@ -26,8 +26,10 @@ import { ideiasComoChips, MAXIMO_DO_PEDIDO } from './regras';
 export const ACENTO = '#A389FD';
 export const FUNDO = '#050505';
 export const CAIXA_ESCURA = '#232327';
+// The studio is always dark, whatever the app's theme.
+export const TEMA = temaEscuro('marca');
 const VEU = comAlfa('#000000', 0xb3 / 255);
-const BRANCO = '#FFFFFF';
+export const BRANCO = '#FFFFFF';
 const APAGADO = comAlfa(BRANCO, 0.38);
 
 const SOMBRA: TextStyle = {

@@ -2,20 +2,20 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CofreFalso } from '../../test/fakes/cofre';
-import { PreferenciasFalsas } from '../../test/fakes/preferencias';
-import { TransporteFalso, type PedidoGravado, type Roteiro } from '../../test/fakes/transporte';
-import { renderizar } from '../../test/renderizar';
-import { Api } from '../api';
-import { TextosEn } from '../l10n/textos_en';
-import { TextosPt } from '../l10n/textos_pt';
-import { PedidoDePersonagem, Usuario } from '../modelos';
-import { Sessao } from '../sessao';
-import { EntradaDePersonagens, nomeDoPedido } from './criar_personagem';
+import { CofreFalso } from '../../../test/fakes/cofre';
+import { PreferenciasFalsas } from '../../../test/fakes/preferencias';
+import { TransporteFalso, type PedidoGravado, type Roteiro } from '../../../test/fakes/transporte';
+import { renderizar } from '../../../test/renderizar';
+import { Api } from '../../api';
+import { TextosEn } from '../../l10n/textos_en';
+import { TextosPt } from '../../l10n/textos_pt';
+import { PedidoDePersonagem, Usuario } from '../../modelos';
+import { Sessao } from '../../sessao';
+import { EntradaDePersonagens, nomeDoPedido } from '.';
 
 // The persona's profile, as a stand-in that says whose it is and can be closed.
-jest.mock('./perfil_de_persona', () => {
-  const real = jest.requireActual('./perfil_de_persona');
+jest.mock('../perfil_de_persona', () => {
+  const real = jest.requireActual('../perfil_de_persona');
   const { createElement: h } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
   return {

@@ -3,28 +3,28 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { CofreFalso } from '../../test/fakes/cofre';
-import { GaleriaFalsa } from '../../test/fakes/galeria';
-import { PreferenciasFalsas } from '../../test/fakes/preferencias';
+import { CofreFalso } from '../../../test/fakes/cofre';
+import { GaleriaFalsa } from '../../../test/fakes/galeria';
+import { PreferenciasFalsas } from '../../../test/fakes/preferencias';
 import {
   TransporteFalso,
   portao,
   type PedidoGravado,
   type Roteiro,
-} from '../../test/fakes/transporte';
-import { renderizar } from '../../test/renderizar';
-import { Api } from '../api';
-import { empurrar } from '../base/navegacao';
-import { RascunhoDePersonagem, type Perfil } from '../modelos';
-import { usarGaleria } from '../plataforma/galeria';
-import { Sessao } from '../sessao';
+} from '../../../test/fakes/transporte';
+import { renderizar } from '../../../test/renderizar';
+import { Api } from '../../api';
+import { empurrar } from '../../base/navegacao';
+import { RascunhoDePersonagem, type Perfil } from '../../modelos';
+import { usarGaleria } from '../../plataforma/galeria';
+import { Sessao } from '../../sessao';
 import {
   TelaNovoPersonagem,
   camposDoRascunho,
   rascunhoParaCriar,
   textoDaRotina,
   type CamposDaRevisao,
-} from './novo_personagem';
+} from '.';
 
 const RASCUNHO_JSON = {
   nome: 'Alice Ramos',

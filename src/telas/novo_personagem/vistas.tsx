@@ -1,10 +1,6 @@
 import { Image } from 'expo-image';
-import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,342 +9,19 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 import { Button, Checkbox, Icon, List, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { mostrarBarra } from '../base/barra';
-import { registrar } from '../base/log';
-import type { Rota } from '../base/navegacao';
-import { Notificador, useOuvir } from '../base/notificador';
-import type { Api } from '../api';
-import { ErroDeApi, mensagemDaFalha } from '../erros';
-import type { Perfil, RascunhoDePersonagem } from '../modelos';
-import { galeriaPadrao } from '../plataforma/galeria';
-import { useSessao } from '../sessao';
-import { estiloDeTexto, useTema, type Tema } from '../tema';
-import { RotuloDeCampo, escolherCidade, propsDeCampo } from '../widgets/campos_de_perfil';
-import { EscolhaSegmentada } from '../widgets/escolhas';
-import { BarraDeVoltar, BotaoPrincipal } from '../widgets/ui';
-import { useGuardaDeSaida, type Guardiao } from './admin_persona/guarda';
-import { lerInteiro } from './admin_persona/regras';
-import { base64 } from './estudio/regras';
-
-// The persona photo is taken already reduced, and held in memory for the whole screen.
-const QUALIDADE_DA_FOTO = 0.9;
-const LIMITE_DA_FOTO = { largura: 1620, altura: 1920 };
-
-/** What the review form holds besides the draft's read-only parts. */
-export interface CamposDaRevisao {
-  readonly nome: string;
-  readonly arroba: string;
-  readonly idade: string;
-  readonly genero: string;
-  readonly profissao: string;
-  readonly cidade: string;
-  readonly frase: string;
-  readonly bio: string;
-  readonly interesses: string;
-}
-
-/** The review form filled from a draft. */
-export function camposDoRascunho(r: RascunhoDePersonagem): CamposDaRevisao {
-  return {
-    nome: r.nome,
-    arroba: r.arroba,
-    idade: String(r.idade),
-    genero: r.genero,
-    profissao: r.profissao,
-    cidade: r.cidade,
-    frase: r.frase,
-    bio: r.bio,
-    interesses: r.interesses.join(', '),
-  };
-}
-
-/**
- * The draft to send: the edited fields over the service's draft, whose sheet and routine go
- * back as they came. None when the name is empty or the age is not a whole number.
- */
-export function rascunhoParaCriar(
-  r: RascunhoDePersonagem,
-  f: CamposDaRevisao,
-): RascunhoDePersonagem | null {
-  const nome = f.nome.trim();
-  const idade = lerInteiro(f.idade.trim());
-  if (nome === '' || idade === null) return null;
-  return {
-    nome,
-    arroba: f.arroba.trim().replace('@', ''),
-    idade,
-    genero: f.genero,
-    profissao: f.profissao.trim(),
-    cidade: f.cidade,
-    frase: f.frase.trim(),
-    bio: f.bio.trim(),
-    interesses: f.interesses
-      .split(',')
-      .map((x) => x.trim())
-      .filter((x) => x !== ''),
-    ficha: r.ficha,
-    semana: r.semana,
-    fimDeSemana: r.fimDeSemana,
-  };
-}
-
-/** The routine as the review shows it. */
-export function textoDaRotina(r: RascunhoDePersonagem): string {
-  return (
-    'Segunda a sexta\n' + r.semana.join('\n') + '\n\nSábado e domingo\n' + r.fimDeSemana.join('\n')
-  );
-}
-
-const CAMPOS_VAZIOS: CamposDaRevisao = {
-  nome: '',
-  arroba: '',
-  idade: '',
-  genero: 'mulher',
-  profissao: '',
-  cidade: '',
-  frase: '',
-  bio: '',
-  interesses: '',
-};
-
-const FALHA_GENERICA = 'Não deu certo. Tente de novo.';
+import type { RascunhoDePersonagem } from '../../modelos';
+import { estiloDeTexto, useTema, type Tema } from '../../tema';
+import { RotuloDeCampo, propsDeCampo } from '../../widgets/campos_de_perfil';
+import { EscolhaSegmentada } from '../../widgets/escolhas';
+import { BotaoPrincipal } from '../../widgets/ui';
+import { textoDaRotina, type CamposDaRevisao } from './regras';
 
 function apoio(tema: Tema, tamanho = 14) {
   return estiloDeTexto(tamanho, 500, { cor: tema.colors.onSurfaceVariant, alturaDaLinha: 1.4 });
 }
 
-export interface DependenciasDoFormulario {
-  readonly api: Pick<Api, 'cidades' | 'rascunharPersonagem' | 'criarPersonagem'>;
-  /** Closes the screen with the new persona. */
-  readonly concluir: (perfil: Perfil) => void;
-  readonly esconderTeclado: () => void;
-}
-
-/** The new-persona form's state. */
-export class ControleDoFormulario extends Notificador implements Guardiao {
-  ideia = '';
-  foto: Uint8Array | null = null;
-  /** The photo as a data address, to show it from memory. */
-  enderecoDaFoto: string | null = null;
-  consentimento = false;
-  rascunho: RascunhoDePersonagem | null = null;
-  campos: CamposDaRevisao = CAMPOS_VAZIOS;
-  cidades: readonly string[] = [];
-  escrevendo = false;
-  criando = false;
-  erro: string | null = null;
-
-  private _vivo = false;
-  private _concluido = false;
-
-  constructor(private readonly _d: DependenciasDoFormulario) {
-    super();
-  }
-
-  iniciar(): () => void {
-    this._vivo = true;
-    this._d.api.cidades().then(
-      (l) => {
-        this.cidades = l;
-        this._redesenhar();
-      },
-      () => {
-        // Without the list the city stays as the draft gave it.
-      },
-    );
-    return () => {
-      this._vivo = false;
-    };
-  }
-
-  private _redesenhar(): void {
-    if (this._vivo) this.notificar();
-  }
-
-  // The back action is held while the service works or a draft is under review.
-  get segurar(): boolean {
-    return !this._concluido && (this.escrevendo || this.criando || this.rascunho !== null);
-  }
-
-  /** A held back drops the draft under review, unless it is being created. */
-  aoSegurar(): void {
-    if (this.rascunho !== null && !this.criando) {
-      this.rascunho = null;
-      this._redesenhar();
-    }
-  }
-
-  get podeEscrever(): boolean {
-    return this.foto !== null && this.consentimento;
-  }
-
-  mudarIdeia(v: string): void {
-    this.ideia = v;
-    this._redesenhar();
-  }
-
-  mudarConsentimento(v: boolean): void {
-    this.consentimento = v;
-    this._redesenhar();
-  }
-
-  mudar(m: Partial<CamposDaRevisao>): void {
-    this.campos = { ...this.campos, ...m };
-    this._redesenhar();
-  }
-
-  async escolherFoto(): Promise<void> {
-    let bytes: Uint8Array;
-    try {
-      const escolhida = await galeriaPadrao().escolherFoto(QUALIDADE_DA_FOTO, LIMITE_DA_FOTO);
-      if (!escolhida) return;
-      bytes = await escolhida.bytes();
-    } catch (e) {
-      registrar('Galeria: ', e);
-      mostrarBarra('Não foi possível abrir a galeria.');
-      return;
-    }
-    if (!this._vivo) return;
-    this.foto = bytes;
-    this.enderecoDaFoto = 'data:image/jpeg;base64,' + base64(bytes);
-    this.erro = null;
-    this._redesenhar();
-  }
-
-  async escrever(): Promise<void> {
-    const foto = this.foto;
-    if (!foto || this.escrevendo) return;
-    this._d.esconderTeclado();
-    this.escrevendo = true;
-    this.erro = null;
-    this._redesenhar();
-    try {
-      const r = await this._d.api.rascunharPersonagem(foto, this.ideia.trim());
-      if (!this._vivo) return;
-      this.rascunho = r;
-      this.campos = camposDoRascunho(r);
-    } catch (e) {
-      this.erro = mensagemDaFalha(e, 'Rascunho ilegível: ');
-    } finally {
-      this.escrevendo = false;
-      this._redesenhar();
-    }
-  }
-
-  async criar(): Promise<void> {
-    const { foto, rascunho } = this;
-    if (!foto || !rascunho || this.criando) return;
-    const novo = rascunhoParaCriar(rascunho, this.campos);
-    if (!novo) {
-      mostrarBarra('Confira o nome e a idade.');
-      return;
-    }
-    this._d.esconderTeclado();
-    this.criando = true;
-    this.erro = null;
-    this._redesenhar();
-    try {
-      const perfil = await this._d.api.criarPersonagem(foto, novo);
-      if (!this._vivo) return;
-      this._concluido = true;
-      this._d.concluir(perfil);
-    } catch (e) {
-      // An unreadable answer must not leave the form stuck in "Criando…" with back blocked.
-      if (!(e instanceof ErroDeApi)) registrar('O personagem não foi criado: ', e);
-      this.erro = e instanceof ErroDeApi ? e.mensagem : FALHA_GENERICA;
-    } finally {
-      if (!this._concluido) {
-        this.criando = false;
-        this._redesenhar();
-      }
-    }
-  }
-
-  async escolherCidade(): Promise<void> {
-    if (this.cidades.length === 0) return;
-    const escolhida = await escolherCidade(this.cidades, this.campos.cidade);
-    if (escolhida !== undefined && this._vivo) this.mudar({ cidade: escolhida });
-  }
-}
-
-function semEsperar(p: Promise<unknown>, prefixo: string): void {
-  p.catch((e: unknown) => registrar(prefixo, e));
-}
-
-/**
- * The administrator's new persona: a base photo and an idea go to the service, which writes
- * the whole persona for review; creating it closes the screen with the new `Perfil`.
- */
-export function TelaNovoPersonagem({ rota }: { rota: Rota<Perfil> }) {
-  const sessao = useSessao();
-  const tema = useTema();
-  const c = tema.colors;
-  const [controle] = useState(
-    () =>
-      new ControleDoFormulario({
-        api: sessao.api,
-        concluir: (perfil) => rota.devolver(perfil),
-        esconderTeclado: () => Keyboard.dismiss(),
-      }),
-  );
-  useOuvir(controle);
-  useGuardaDeSaida(controle);
-  useEffect(() => controle.iniciar(), [controle]);
-
-  const props: PropsDasFases = {
-    foto: controle.enderecoDaFoto,
-    erro: controle.erro,
-    escolherFoto: () => semEsperar(controle.escolherFoto(), 'Galeria: '),
-    escrever: () => semEsperar(controle.escrever(), 'O personagem não foi escrito: '),
-  };
-
-  let corpo: React.ReactNode;
-  if (controle.escrevendo) corpo = <Escrevendo />;
-  else if (controle.rascunho)
-    corpo = (
-      <Revisao
-        {...props}
-        rascunho={controle.rascunho}
-        campos={controle.campos}
-        mudar={(m) => controle.mudar(m)}
-        cidades={controle.cidades}
-        escolherCidade={() => semEsperar(controle.escolherCidade(), 'Cidade: ')}
-        criando={controle.criando}
-        criar={() => semEsperar(controle.criar(), 'O personagem não foi criado: ')}
-      />
-    );
-  else
-    corpo = (
-      <Comeco
-        {...props}
-        ideia={controle.ideia}
-        mudarIdeia={(v) => controle.mudarIdeia(v)}
-        consentimento={controle.consentimento}
-        mudarConsentimento={(v) => controle.mudarConsentimento(v)}
-        podeEscrever={controle.podeEscrever}
-      />
-    );
-
-  return (
-    <SafeAreaView edges={['top', 'bottom']} style={[estilos.tela, { backgroundColor: c.surface }]}>
-      <BarraDeVoltar
-        titulo={controle.rascunho ? 'Revisar personagem' : 'Novo personagem'}
-        aoVoltar={() => rota.fechar()}
-        rotuloDoVoltar="Voltar"
-      />
-      <KeyboardAvoidingView
-        style={estilos.tela}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        {corpo}
-      </KeyboardAvoidingView>
-    </SafeAreaView>
-  );
-}
-
-interface PropsDasFases {
+export interface PropsDasFases {
   foto: string | null;
   erro: string | null;
   escolherFoto: () => void;
@@ -368,7 +41,7 @@ function TextoDeErro({ erro, acima }: { erro: string | null; acima: number }) {
   );
 }
 
-function Comeco(
+export function Comeco(
   props: PropsDasFases & {
     ideia: string;
     mudarIdeia: (v: string) => void;
@@ -458,7 +131,7 @@ function Comeco(
   );
 }
 
-function Escrevendo() {
+export function Escrevendo() {
   const tema = useTema();
   const c = tema.colors;
   return (
@@ -551,7 +224,7 @@ function Dobravel(props: { titulo: string; subtitulo: string; texto: string }) {
   );
 }
 
-function Revisao(
+export function Revisao(
   props: PropsDasFases & {
     rascunho: RascunhoDePersonagem;
     campos: CamposDaRevisao;
@@ -680,7 +353,6 @@ function Revisao(
 }
 
 const estilos = StyleSheet.create({
-  tela: { flex: 1 },
   flex: { flex: 1 },
   rolagem: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
   revisao: { gap: 12 },

@@ -1,58 +1,21 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
-import type { Api, Fala } from '../api';
-import { registrar } from '../base/log';
-import type { Rota } from '../base/navegacao';
-import { Notificador, useOuvir } from '../base/notificador';
-import { agoraMs } from '../base/relogio';
-import { ErroDeApi } from '../erros';
-import { useTextos, type Textos } from '../l10n/textos';
-import type { InicioDeChamada, Perfil, ReservaDeVoz } from '../modelos';
-import {
-  criarClienteDoAgente,
-  type ClienteDoAgente,
-  type FichaDoAgente,
-  type RetornosDoAgente,
-} from '../plataforma/agente_de_voz';
-import { cicloPadrao, type Ciclo } from '../plataforma/ciclo';
-import { pedirMicrofone } from '../plataforma/microfone';
-import { manterTelaLigada } from '../plataforma/tela_ligada';
-import { useSessao, type Sessao } from '../sessao';
-import { comAlfa, estiloDeTexto, ProvedorDeTema, temaEscuro } from '../tema';
-import { Legenda, LigacaoAoVivo } from '../voz_ao_vivo';
-import { ImagemDoServidor } from '../widgets/foto_perfil';
+import type { Api, Fala } from '../../api';
+import { registrar } from '../../base/log';
+import { Notificador } from '../../base/notificador';
+import { agoraMs } from '../../base/relogio';
+import { ErroDeApi } from '../../erros';
+import type { InicioDeChamada, ReservaDeVoz } from '../../modelos';
+import type { ClienteDoAgente, RetornosDoAgente } from '../../plataforma/agente_de_voz';
+import type { Ciclo } from '../../plataforma/ciclo';
+import type { Sessao } from '../../sessao';
+import { Legenda, LigacaoAoVivo } from '../../voz_ao_vivo';
+import { DURACAO_MAXIMA_S, fichaDaChamada } from './regras';
 
 export type FaseDaChamada = 'chamando' | 'emChamada' | 'naoAtendeu' | 'falhou' | 'encerrada';
-
-/** A voice-agent session ends by itself after half an hour. */
-export const DURACAO_MAXIMA_S = 1800;
 
 const SEM_RESPOSTA_MS = 18_000;
 const PULSO_MS = 10_000;
 const PALAVRA_MS = 360;
 const PRAZO_PARA_DESLIGAR_MS = 3000;
-const PALAVRAS_NA_LEGENDA = 16;
-
-/** The agent overrides of a call, from the service's reserve voice. */
-export function fichaDaChamada(reserva: ReservaDeVoz): FichaDoAgente {
-  return {
-    prompt: { prompt: reserva.prompt },
-    firstMessage: reserva.primeiraFala,
-    language: 'pt',
-  };
-}
-
-/** "mm:ss", the minutes growing past two digits. */
-export function relogioDe(segundos: number): string {
-  const s = Math.max(0, Math.trunc(segundos));
-  return `${String(Math.trunc(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
-}
 
 type ApiDaChamada = Pick<
   Api,
@@ -66,6 +29,8 @@ export interface DependenciasDaChamada {
   /** Leaves the screen, unless its route is no longer the top one. */
   sair: () => void;
   sortear: () => number;
+  criarCliente: (retornos: RetornosDoAgente) => ClienteDoAgente;
+  manterTelaLigada: (ligada: boolean) => Promise<void>;
 }
 
 type Temporizador = ReturnType<typeof setTimeout>;
@@ -116,7 +81,7 @@ export class ChamadaEmCurso extends Notificador {
     this._pararCiclo = ciclo.ouvir((naFrente) => {
       if (!naFrente) this._aoSairDaFrente();
     });
-    semFalha(() => TelaChamada.manterTelaLigada(true));
+    semFalha(() => this._d.manterTelaLigada(true));
     this._tocar();
   }
 
@@ -124,7 +89,7 @@ export class ChamadaEmCurso extends Notificador {
     this._montado = false;
     this._pararCiclo?.();
     this._pararCiclo = null;
-    semFalha(() => TelaChamada.manterTelaLigada(false));
+    semFalha(() => this._d.manterTelaLigada(false));
     this._pararRelogio();
     this._pararLegenda();
     if (this._toque !== null) clearTimeout(this._toque);
@@ -230,7 +195,7 @@ export class ChamadaEmCurso extends Notificador {
       },
       transcricaoDoUsuario: (texto) => this._anotarFala(true, texto),
     };
-    const cliente = TelaChamada.criarCliente(retornos);
+    const cliente = this._d.criarCliente(retornos);
     this._agente = cliente;
     try {
       await cliente.iniciar({
@@ -393,255 +358,3 @@ export class ChamadaEmCurso extends Notificador {
     if (this._montado) this._d.sair();
   }
 }
-
-// ---------------------------------------------------------------------------------------------
-// The screen
-
-export interface PropsDaTelaChamada {
-  perfil: Perfil;
-  inicio: InicioDeChamada;
-  rota: Rota<void>;
-  /** The app's lifecycle; the app's own by default. */
-  ciclo?: Ciclo;
-}
-
-function situacao(t: Textos, c: ChamadaEmCurso, nome: string): string {
-  switch (c.fase) {
-    case 'chamando':
-      return t.chamadaChamando;
-    case 'emChamada':
-      return relogioDe(c.segundos);
-    case 'naoAtendeu':
-      return t.chamadaNaoAtendeu(nome);
-    case 'falhou':
-      return t.chamadaFalhou;
-    case 'encerrada':
-      return t.chamadaEncerrada;
-  }
-}
-
-function explicacao(t: Textos, c: ChamadaEmCurso, nome: string): string | null {
-  switch (c.fase) {
-    case 'emChamada':
-      return c.falando ? t.chamadaFalando(nome) : t.chamadaOuvindo;
-    case 'naoAtendeu':
-      return t.chamadaNaoAtendeuExplicacao(nome);
-    case 'falhou':
-      return t.chamadaFalhouExplicacao;
-    default:
-      return null;
-  }
-}
-
-const BRANCO = '#FFFFFF';
-const VERMELHO = '#E5484D';
-const VIDRO = comAlfa(BRANCO, 0.24);
-const SOMBRA = [0xd9, 0xcc, 0x33, 0x4d, 0xeb].map((a) => comAlfa('#000000', a / 255));
-
-/** The full-screen voice call with one persona. */
-export function TelaChamada({ perfil, inicio, rota, ciclo }: PropsDaTelaChamada) {
-  const sessao = useSessao();
-  const [chamada] = useState(
-    () =>
-      new ChamadaEmCurso({
-        api: sessao.api,
-        sessao,
-        inicio,
-        sair: () => {
-          if (rota.noTopo()) rota.fechar();
-        },
-        sortear: Math.random,
-      }),
-  );
-  const [cicloDaTela] = useState(() => ciclo ?? cicloPadrao());
-  useEffect(() => {
-    chamada.comecar(cicloDaTela);
-    return () => chamada.descartar();
-  }, [chamada, cicloDaTela]);
-
-  // Always the dark brand look, whatever the user's theme.
-  return (
-    <ProvedorDeTema tema={temaEscuro()}>
-      <StatusBar style="light" />
-      <ConteudoDaChamada chamada={chamada} perfil={perfil} />
-    </ProvedorDeTema>
-  );
-}
-
-TelaChamada.pedirMicrofone = (): Promise<boolean> => pedirMicrofone();
-TelaChamada.criarCliente = (retornos: RetornosDoAgente): ClienteDoAgente =>
-  criarClienteDoAgente(retornos);
-TelaChamada.manterTelaLigada = (ligada: boolean): Promise<void> => manterTelaLigada(ligada);
-
-function ConteudoDaChamada({ chamada, perfil }: { chamada: ChamadaEmCurso; perfil: Perfil }) {
-  const t = useTextos();
-  useOuvir(chamada);
-  const emChamada = chamada.fase === 'emChamada';
-  const ativa = emChamada || chamada.fase === 'chamando';
-  const texto = explicacao(t, chamada, perfil.nome);
-  return (
-    <View style={estilos.tela}>
-      {perfil.foto ? (
-        <ImagemDoServidor
-          caminho={perfil.foto}
-          fundo={perfil.cor}
-          alinhamento={{ x: 0, y: -0.35 }}
-          style={StyleSheet.absoluteFill}
-        />
-      ) : (
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: perfil.cor }]} />
-      )}
-      <LinearGradient
-        pointerEvents="none"
-        colors={SOMBRA as [string, string, ...string[]]}
-        locations={[0, 0.2, 0.36, 0.52, 1]}
-        style={StyleSheet.absoluteFill}
-      />
-      <SafeAreaView style={estilos.area}>
-        <View style={estilos.coluna}>
-          <Text style={estilos.nome}>{perfil.nome}</Text>
-          <View style={estilos.linhaDaSituacao}>
-            {emChamada ? <View style={estilos.ponto} /> : null}
-            <Text style={[estilos.situacao, { opacity: emChamada ? 1 : 0.9 }]}>
-              {situacao(t, chamada, perfil.nome)}
-            </Text>
-          </View>
-          {texto ? <Text style={estilos.explicacao}>{texto}</Text> : null}
-          <View style={estilos.espaco} />
-          {emChamada && chamada.legenda ? <LegendaAoVivo legenda={chamada.legenda} /> : null}
-          <View style={estilos.antesDosBotoes} />
-          <View style={estilos.botoes}>
-            {emChamada ? (
-              <>
-                <BotaoRedondo
-                  icone={chamada.mudo ? 'microphone-off' : 'microphone'}
-                  rotulo={chamada.mudo ? t.chamadaAtivarMicrofone : t.chamadaSilenciar}
-                  fundo={chamada.mudo ? BRANCO : VIDRO}
-                  corDoIcone={chamada.mudo ? '#000000' : BRANCO}
-                  aoTocar={() => {
-                    chamada.alternarMudo().catch((e) => registrar('Chamada: ', e));
-                  }}
-                />
-                <View style={estilos.entreBotoes} />
-              </>
-            ) : null}
-            <BotaoRedondo
-              icone={ativa ? 'phone-hangup' : 'close'}
-              rotulo={ativa ? t.chamadaDesligar : t.chamadaVoltar}
-              fundo={ativa ? VERMELHO : VIDRO}
-              corDoIcone={BRANCO}
-              aoTocar={() => void chamada.desligar()}
-            />
-          </View>
-        </View>
-      </SafeAreaView>
-    </View>
-  );
-}
-
-/** The last words of the caption, the newest one bold. */
-function LegendaAoVivo({ legenda }: { legenda: Legenda }) {
-  const palavras = legenda.palavras.slice(-PALAVRAS_NA_LEGENDA);
-  const ultima = palavras.length - 1;
-  return (
-    <View
-      testID="legenda-da-chamada"
-      accessible
-      accessibilityLiveRegion="polite"
-      accessibilityLabel={palavras.join(' ')}
-      style={estilos.legenda}
-    >
-      <Text style={estilos.textoDaLegenda} aria-hidden>
-        {palavras.map((p, i) =>
-          i < ultima ? (
-            <Text key={i} style={estilos.palavra}>
-              {p + ' '}
-            </Text>
-          ) : (
-            <Text key={i} style={estilos.ultimaPalavra}>
-              {p}
-            </Text>
-          ),
-        )}
-      </Text>
-    </View>
-  );
-}
-
-function BotaoRedondo(props: {
-  icone: string;
-  rotulo: string;
-  fundo: string;
-  corDoIcone: string;
-  aoTocar: () => void;
-}) {
-  const fundo = useSharedValue(props.fundo);
-  useEffect(() => {
-    fundo.set(withTiming(props.fundo, { duration: 200 }));
-  }, [fundo, props.fundo]);
-  const estiloDoFundo = useAnimatedStyle(() => ({ backgroundColor: fundo.get() }));
-  return (
-    <View style={estilos.botao}>
-      <Animated.View style={[estilos.circulo, estiloDoFundo]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={props.rotulo}
-          onPress={props.aoTocar}
-          android_ripple={{ color: comAlfa(BRANCO, 0.3) }}
-          style={estilos.toque}
-        >
-          <Icon source={props.icone} size={30} color={props.corDoIcone} />
-        </Pressable>
-      </Animated.View>
-      <Text style={estilos.rotulo} aria-hidden>
-        {props.rotulo}
-      </Text>
-    </View>
-  );
-}
-
-const estilos = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: '#000000' },
-  area: { flex: 1 },
-  coluna: { flex: 1, paddingHorizontal: 24, paddingTop: 28, paddingBottom: 20 },
-  nome: {
-    ...estiloDeTexto(28, 800, { cor: BRANCO, espacamento: -0.4 }),
-    textAlign: 'center',
-  },
-  linhaDaSituacao: {
-    marginTop: 6,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  ponto: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: '#2FBF71', marginRight: 8 },
-  situacao: {
-    ...estiloDeTexto(17, 600, { cor: BRANCO }),
-    fontVariant: ['tabular-nums'],
-  },
-  explicacao: {
-    ...estiloDeTexto(14, 500, { cor: comAlfa(BRANCO, 0.88) }),
-    marginTop: 8,
-    textAlign: 'center',
-  },
-  espaco: { flex: 1 },
-  legenda: {
-    borderRadius: 16,
-    backgroundColor: comAlfa('#000000', 0xe0 / 255),
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  textoDaLegenda: {
-    ...estiloDeTexto(20, 600, { alturaDaLinha: 1.35 }),
-    textAlign: 'center',
-  },
-  palavra: { color: comAlfa(BRANCO, 0.78) },
-  ultimaPalavra: { ...estiloDeTexto(20, 800, { cor: BRANCO }) },
-  antesDosBotoes: { height: 22 },
-  botoes: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start' },
-  entreBotoes: { width: 36 },
-  botao: { alignItems: 'center' },
-  circulo: { width: 68, height: 68, borderRadius: 34, overflow: 'hidden' },
-  toque: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  rotulo: { ...estiloDeTexto(13, 400, { cor: comAlfa(BRANCO, 0.7) }), marginTop: 8 },
-});

@@ -6,25 +6,25 @@ import { useState } from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { CompartilhamentoFalso } from '../../test/fakes/compartilhar';
+import { CompartilhamentoFalso } from '../../../test/fakes/compartilhar';
 import {
   portao,
   TransporteFalso,
   type PedidoGravado,
   type Roteiro,
-} from '../../test/fakes/transporte';
-import { VideosFalsos, type ReprodutorFalso } from '../../test/fakes/video';
-import { renderizar } from '../../test/renderizar';
-import { Api } from '../api';
-import { Post } from '../modelos';
-import { usarCompartilhamento } from '../plataforma/compartilhar';
+} from '../../../test/fakes/transporte';
+import { VideosFalsos, type ReprodutorFalso } from '../../../test/fakes/video';
+import { renderizar } from '../../../test/renderizar';
+import { Api } from '../../api';
+import { Post } from '../../modelos';
+import { usarCompartilhamento } from '../../plataforma/compartilhar';
 import {
   ControleDoVideo,
   esquecerVerificacoesDeVideo,
   ItemDoFeed,
   linhaDaVerificacao,
   type Verificacao,
-} from './item_do_feed';
+} from '.';
 
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(async () => undefined),

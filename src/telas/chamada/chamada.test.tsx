@@ -1,23 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { fabricaDeAgentes } from '../../test/fakes/agente_de_voz';
-import { TransporteFalso, type PedidoGravado, type Roteiro } from '../../test/fakes/transporte';
-import { PilhaFalsa } from '../../test/fakes/webrtc';
-import { renderizar } from '../../test/renderizar';
-import { Api } from '../api';
-import { limparLog, linhasDoLog } from '../base/log';
-import { empurrar, rotaNoTopo } from '../base/navegacao';
-import { InicioDeChamada, Perfil, type Usuario } from '../modelos';
-import type { Ciclo } from '../plataforma/ciclo';
-import { TextosEn } from '../l10n/textos_en';
-import { relogioDe, TelaChamada } from './chamada';
+import { fabricaDeAgentes } from '../../../test/fakes/agente_de_voz';
+import { TransporteFalso, type PedidoGravado, type Roteiro } from '../../../test/fakes/transporte';
+import { PilhaFalsa } from '../../../test/fakes/webrtc';
+import { renderizar } from '../../../test/renderizar';
+import { Api } from '../../api';
+import { limparLog, linhasDoLog } from '../../base/log';
+import { empurrar, rotaNoTopo } from '../../base/navegacao';
+import { InicioDeChamada, Perfil, type Usuario } from '../../modelos';
+import type { Ciclo } from '../../plataforma/ciclo';
+import { TextosEn } from '../../l10n/textos_en';
+import { relogioDe, TelaChamada } from '.';
 
 let mockPilha: PilhaFalsa;
-jest.mock('../plataforma/webrtc', () => ({
+jest.mock('../../plataforma/webrtc', () => ({
   pilhaWebRTCPadrao: () => mockPilha,
   sessaoDeAudioPadrao: () =>
-    new (jest.requireActual('../../test/fakes/webrtc').SessaoDeAudioFalsa)(),
+    new (jest.requireActual('../../../test/fakes/webrtc').SessaoDeAudioFalsa)(),
 }));
 
 const BASE = 'https://servico.teste';
