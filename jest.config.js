@@ -7,6 +7,9 @@ const JS = '\\.[jt]sx?$';
 const [babelJest, opcoesDoBabel] = preset.transform[JS];
 
 module.exports = {
+  // The first test of a file that draws a code-split screen pays for transforming that chunk's
+  // modules; on a cold cache with every core busy that alone can pass Jest's 5 s default.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
