@@ -23,13 +23,13 @@ import { PedidoDePersonagem } from '../modelos';
 import { useFonteDeImagem } from '../plataforma/imagem';
 import { useSessao, type Sessao } from '../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
+import { BotaoDeContorno, BotaoDeIcone } from '../widgets/botoes';
 import { propsDeCampo } from '../widgets/campos_de_perfil';
 import { ChipsDeGostos, OpcoesDeIntencao } from '../widgets/escolhas';
 import { pedidoDaImagem } from '../widgets/foto_perfil';
 import { BarraDeVoltar, BotaoPrincipal } from '../widgets/ui';
-import { BotaoDeIcone } from './chat/botoes';
 import { perguntar } from './chat/menu';
-import { BotaoDeContorno, TelaPerfilDePersona } from './perfil_de_persona';
+import { TelaPerfilDePersona } from './perfil_de_persona';
 
 // ---------------------------------------------------------------------------------------------
 // Rules
