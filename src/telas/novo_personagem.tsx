@@ -21,16 +21,14 @@ import type { Rota } from '../base/navegacao';
 import { Notificador, useOuvir } from '../base/notificador';
 import type { Api } from '../api';
 import { ErroDeApi, mensagemDaFalha } from '../erros';
-import type { Perfil, RascunhoDePersonagem } from '../modelos';
+import { useGuardaDeSaida, type Guardiao } from '../guarda_de_saida';
+import { base64, lerInteiro, type Perfil, type RascunhoDePersonagem } from '../modelos';
 import { galeriaPadrao } from '../plataforma/galeria';
 import { useSessao } from '../sessao';
 import { estiloDeTexto, useTema, type Tema } from '../tema';
 import { RotuloDeCampo, escolherCidade, propsDeCampo } from '../widgets/campos_de_perfil';
 import { EscolhaSegmentada } from '../widgets/escolhas';
 import { BarraDeVoltar, BotaoPrincipal } from '../widgets/ui';
-import { useGuardaDeSaida, type Guardiao } from './admin_persona/guarda';
-import { lerInteiro } from './admin_persona/regras';
-import { base64 } from './estudio/regras';
 
 // The persona photo is taken already reduced, and held in memory for the whole screen.
 const QUALIDADE_DA_FOTO = 0.9;

@@ -18,7 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { mostrarBarra } from '../../base/barra';
 import { empurrar, type Rota } from '../../base/navegacao';
 import { useOuvir } from '../../base/notificador';
-import type { Criacao } from '../../modelos';
+import { base64, MAXIMO_DA_LEGENDA, type Criacao } from '../../modelos';
 import { galeriaPadrao } from '../../plataforma/galeria';
 import { useSessao } from '../../sessao';
 import { comAlfa, estiloDeTexto, ProvedorDeTema, temaEscuro, useTema } from '../../tema';
@@ -46,9 +46,7 @@ import {
 import { ControleDoEstudio } from './controle';
 import { escolherNaFolha, FolhaDeBaixo } from './folha';
 import {
-  base64,
   descricaoDoVideo,
-  MAXIMO_DA_LEGENDA,
   MAXIMO_DA_MUSICA,
   modeloDeFotoMostrado,
   modelosOferecidos,
