@@ -1,4 +1,4 @@
-import { duracaoDeAudio, numeroCurto } from './formatos';
+import { comMilhar, duracaoDeAudio, lerInteiro, numeroCurto } from './formatos';
 
 describe('numeroCurto', () => {
   it.each([
@@ -27,5 +27,35 @@ describe('duracaoDeAudio', () => {
     [3725, '62:05'],
   ])('%p seconds give %p', (s, esperado) => {
     expect(duracaoDeAudio(s)).toBe(esperado);
+  });
+});
+
+describe('comMilhar', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1.000'],
+    [20001, '20.001'],
+    [1234567, '1.234.567'],
+  ])('%i letters show as %s', (n, texto) => {
+    expect(comMilhar(n)).toBe(texto);
+  });
+});
+
+describe('reading an integer', () => {
+  it.each([
+    ['18', 18],
+    ['+18', 18],
+    ['-5', -5],
+    ['018', 18],
+    ['0x12', 18],
+    ['-0x1f', -31],
+    ['0X12', null],
+    ['1.5', null],
+    ['', null],
+    ['dezoito', null],
+    [' 18', null],
+  ])('%j gives %p', (texto, valor) => {
+    expect(lerInteiro(texto)).toBe(valor);
   });
 });

@@ -39,6 +39,13 @@ export const Perfil = {
   },
 };
 
+/** Two short profiles that hold the same values. */
+export function mesmoPerfil(a: Perfil, b: Perfil): boolean {
+  if (a === b) return true;
+  const ka = Object.keys(a) as (keyof Perfil)[];
+  return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k]);
+}
+
 /** A persona's presence. */
 export interface Presenca {
   readonly online: boolean;

@@ -1,5 +1,7 @@
 import { casosDeLeitura, FALHA, PERFIL } from './apoio-de-teste';
+import { Criacao } from './estudio';
 import {
+  FotoEscolhida,
   ModeloDaPersona,
   PedidoDePersonagem,
   PersonaEditavel,
@@ -199,5 +201,19 @@ describe('RascunhoDePersonagem', () => {
         '"interesses":["mar"],"ficha":"## Quem é","rotina":{"semana":["acorda"],"fim_de_semana":["praia"]}}',
     );
     expect(RascunhoDePersonagem.deJson(JSON.parse(JSON.stringify(j)))).toEqual(r);
+  });
+});
+
+describe('the chosen photo', () => {
+  const criacao = Criacao.deJson({ id: 'c1', tipo: 'imagem', estado: 'pronta', arquivo: '/a/c1' });
+  const daCriacao = FotoEscolhida.daCriacao(criacao as Criacao & { arquivo: string });
+  const daFoto = FotoEscolhida.daFoto({ arquivo: '2.jpg', caminho: '/fotos/nina/2.jpg' });
+  it.each([
+    ['an own photo', daFoto, { foto: '2.jpg' }, 'foto-2.jpg', false],
+    ['a studio image', daCriacao, { criacao: 'c1' }, 'criacao-c1', true],
+  ])('%s goes as a single key and is fetched accordingly', (_, f, json, chave, comSessao) => {
+    expect(JSON.stringify(FotoEscolhida.paraJson(f))).toBe(JSON.stringify(json));
+    expect(FotoEscolhida.chave(f)).toBe(chave);
+    expect(f.comSessao).toBe(comSessao);
   });
 });

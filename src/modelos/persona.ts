@@ -16,6 +16,7 @@ import {
   textoOu,
   textos,
 } from '../base/leitura';
+import type { Criacao } from './estudio';
 import { Perfil } from './perfil';
 
 /** One voice the administrator can pick. */
@@ -87,6 +88,9 @@ export const ModeloDaPersona = {
   },
 };
 
+/** The longest caption a post takes. */
+export const MAXIMO_DA_LEGENDA = 300;
+
 /** A persona's post as the administrator edits it. */
 export interface PostEditavel {
   readonly id: string;
@@ -122,6 +126,41 @@ function lerFotoDaPersona(j: unknown): FotoDaPersona {
   const o = comoObjeto(j);
   return { arquivo: texto(o, 'arquivo'), caminho: texto(o, 'caminho') };
 }
+
+/** The administrator's chosen persona photo: one the persona has, or a studio image. */
+export interface FotoEscolhida {
+  /** Service path of the image to show. */
+  readonly caminho: string;
+  /** Whether the image is fetched with the session header (studio images are). */
+  readonly comSessao: boolean;
+  /** The chosen studio creation's id. */
+  readonly criacao?: string;
+  /** The `arquivo` of the chosen photo of the persona. */
+  readonly foto?: string;
+}
+
+export const FotoEscolhida = {
+  daFoto(f: FotoDaPersona): FotoEscolhida {
+    return { caminho: f.caminho, comSessao: false, foto: f.arquivo };
+  },
+
+  daCriacao(c: Criacao & { readonly arquivo: string }): FotoEscolhida {
+    return { caminho: c.arquivo, comSessao: true, criacao: c.id };
+  },
+
+  /** What the editor sends under "fotoEscolhida": "criacao", then "foto", each when set. */
+  paraJson(f: FotoEscolhida): { criacao?: string; foto?: string } {
+    const j: { criacao?: string; foto?: string } = {};
+    if (f.criacao != null) j.criacao = f.criacao;
+    if (f.foto != null) j.foto = f.foto;
+    return j;
+  },
+
+  /** Two choices are the same photo when their keys are equal. */
+  chave(f: FotoEscolhida): string {
+    return f.criacao != null ? 'criacao-' + f.criacao : 'foto-' + f.foto;
+  },
+};
 
 /** A persona as the administrator edits it. */
 export interface PersonaEditavel {

@@ -9,9 +9,9 @@ import { TransporteFalso, type Roteiro } from '../../test/fakes/transporte';
 import { renderizar } from '../../test/renderizar';
 import { Api } from '../api';
 import { empurrar } from '../base/navegacao';
-import { Criacao, PersonaEditavel } from '../modelos';
+import { FotoEscolhida, PersonaEditavel } from '../modelos';
 import { Sessao } from '../sessao';
-import { FotoEscolhida, TelaFotoDoPerfil } from './foto_do_perfil';
+import { TelaFotoDoPerfil } from './foto_do_perfil';
 
 // The studio, as a stand-in that hands back a photo made on the spot, or nothing.
 jest.mock('./estudio', () => {
@@ -61,21 +61,6 @@ const criacao = (id: string, estado: string, tipo = 'imagem') => ({
   estado,
   ...(estado === 'gerando' ? {} : { arquivo: '/arquivos/' + id }),
   ...(estado === 'falhou' ? { erro: 'Não deu.' } : {}),
-});
-
-describe('the chosen photo', () => {
-  const daCriacao = FotoEscolhida.daCriacao(
-    Criacao.deJson(criacao('c1', 'pronta')) as Criacao & { arquivo: string },
-  );
-  const daFoto = FotoEscolhida.daFoto(PERSONA.fotos[1]);
-  it.each([
-    ['an own photo', daFoto, { foto: '2.jpg' }, 'foto-2.jpg', false],
-    ['a studio image', daCriacao, { criacao: 'c1' }, 'criacao-c1', true],
-  ])('%s goes as a single key and is fetched accordingly', (_, f, json, chave, comSessao) => {
-    expect(JSON.stringify(FotoEscolhida.paraJson(f))).toBe(JSON.stringify(json));
-    expect(FotoEscolhida.chave(f)).toBe(chave);
-    expect(f.comSessao).toBe(comSessao);
-  });
 });
 
 function montar(escolhida: FotoEscolhida | null, ...respostas: Roteiro[]) {

@@ -16,7 +16,7 @@ import { registrar } from '../base/log';
 import { empurrar, type Rota } from '../base/navegacao';
 import { Notificador, useOuvir } from '../base/notificador';
 import { mensagemDaFalha } from '../erros';
-import type { Criacao, FotoDaPersona, PersonaEditavel } from '../modelos';
+import { FotoEscolhida, type Criacao, type PersonaEditavel } from '../modelos';
 import { useSessao } from '../sessao';
 import { estiloDeTexto, useTema, type Tema } from '../tema';
 import { botaoEscolhido } from '../widgets/aria';
@@ -24,41 +24,6 @@ import { ImagemDoServidor } from '../widgets/foto_perfil';
 import { TelaEstudio } from './estudio';
 import { FolhaDeBaixo } from './estudio/folha';
 import { BarraDeVoltar, puxadorDoTema } from '../widgets/ui';
-
-/** The administrator's chosen persona photo: one the persona has, or a studio image. */
-export interface FotoEscolhida {
-  /** Service path of the image to show. */
-  readonly caminho: string;
-  /** Whether the image is fetched with the session header (studio images are). */
-  readonly comSessao: boolean;
-  /** The chosen studio creation's id. */
-  readonly criacao?: string;
-  /** The `arquivo` of the chosen photo of the persona. */
-  readonly foto?: string;
-}
-
-export const FotoEscolhida = {
-  daFoto(f: FotoDaPersona): FotoEscolhida {
-    return { caminho: f.caminho, comSessao: false, foto: f.arquivo };
-  },
-
-  daCriacao(c: Criacao & { readonly arquivo: string }): FotoEscolhida {
-    return { caminho: c.arquivo, comSessao: true, criacao: c.id };
-  },
-
-  /** What the editor sends under "fotoEscolhida": "criacao", then "foto", each when set. */
-  paraJson(f: FotoEscolhida): { criacao?: string; foto?: string } {
-    const j: { criacao?: string; foto?: string } = {};
-    if (f.criacao != null) j.criacao = f.criacao;
-    if (f.foto != null) j.foto = f.foto;
-    return j;
-  },
-
-  /** Two choices are the same photo when their keys are equal. */
-  chave(f: FotoEscolhida): string {
-    return f.criacao != null ? 'criacao-' + f.criacao : 'foto-' + f.foto;
-  },
-};
 
 /** The studio images this screen offers: ready or still generating, in the service's order. */
 export function imagensDoEstudio(criacoes: readonly Criacao[]): Criacao[] {

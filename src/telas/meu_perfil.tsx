@@ -20,12 +20,12 @@ import { useTextos } from '../l10n/textos';
 import type { Perfil, Presenca, Usuario } from '../modelos';
 import { useSessao, useSessaoOuvida, type Sessao } from '../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
+import { BotaoDeContorno, BotaoDeIcone } from '../widgets/botoes';
 import { AvatarDePerfil, AvatarProprio, ImagemPropria } from '../widgets/foto_perfil';
 import { EstadoVazio, puxadorDoTema } from '../widgets/ui';
 import { abrirConversa } from './chat/abrir';
-import { BotaoDeIcone } from './chat/botoes';
 import { EntradaDePersonagens } from './criar_personagem';
-import { BotaoDeContorno, TelaPerfilDePersona } from './perfil_de_persona';
+import { TelaPerfilDePersona } from './perfil_de_persona';
 import { tardia } from '../widgets/tardia';
 
 const TelaPersonagensDoAdmin = tardia(() =>

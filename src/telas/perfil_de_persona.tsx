@@ -9,7 +9,6 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mostrarBarra } from '../base/barra';
@@ -25,16 +24,10 @@ import { useSessao, type Sessao } from '../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
 import { AvatarDePerfil, ImagemDoServidor } from '../widgets/foto_perfil';
 import { BotaoDeApresentacao } from '../widgets/audio_de_apresentacao';
+import { BotaoDeContorno, BotaoDeIcone } from '../widgets/botoes';
 import { compartilharOuAvisar } from '../widgets/compartilhar';
-import {
-  BotaoPrincipal,
-  NAO_ENCOLHE,
-  puxadorDoTema,
-  useTamanhoQueCabe,
-  type Icone,
-} from '../widgets/ui';
+import { BotaoPrincipal, puxadorDoTema } from '../widgets/ui';
 import { abrirConversa } from './chat/abrir';
-import { BotaoDeIcone } from './chat/botoes';
 import { tardia } from '../widgets/tardia';
 
 const TelaAdminDePersona = tardia(() => import('./do_admin').then((m) => m.TelaAdminDePersona));
@@ -439,61 +432,6 @@ const SOMBRA = {
   textShadowOffset: { width: 0, height: 1 },
   textShadowRadius: 4,
 } as const;
-
-/** An outlined pill button; without an action it is drawn disabled. */
-export function BotaoDeContorno({
-  texto,
-  aoTocar,
-  altura,
-  icone,
-}: {
-  texto: string;
-  aoTocar?: () => void;
-  altura: number;
-  icone?: Icone;
-}) {
-  const tema = useTema();
-  const e = tema.estilos.botaoContornado;
-  const rotulo = useTamanhoQueCabe(e.rotulo.fontSize ?? 16, 13);
-  const ativo = !!aoTocar;
-  const frente = ativo ? e.frente : comAlfa(tema.colors.onSurface, 0.38);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !ativo }}
-      disabled={!ativo}
-      onPress={aoTocar}
-      android_ripple={{ color: comAlfa(tema.colors.onSurface, 0.12) }}
-      onLayout={(ev) =>
-        rotulo.medirEspaco(
-          ev.nativeEvent.layout.width - 32 - 2 * e.larguraDaBorda - (icone !== undefined ? 27 : 0),
-        )
-      }
-      style={{
-        height: altura,
-        borderRadius: e.raio,
-        borderWidth: e.larguraDaBorda,
-        borderColor: ativo ? e.borda : comAlfa(tema.colors.onSurface, 0.12),
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: 'center',
-        paddingHorizontal: 16,
-        overflow: 'hidden',
-      }}
-    >
-      {icone !== undefined ? (
-        <View style={{ marginRight: 8 }}>
-          <Icon source={icone} size={19} color={frente} />
-        </View>
-      ) : null}
-      <View style={NAO_ENCOLHE} onLayout={rotulo.medirRotulo}>
-        <Text numberOfLines={1} style={[e.rotulo, { color: frente, fontSize: rotulo.tamanho }]}>
-          {texto}
-        </Text>
-      </View>
-    </Pressable>
-  );
-}
 
 const estilos = StyleSheet.create({
   tudo: { flex: 1 },

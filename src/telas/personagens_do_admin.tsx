@@ -24,7 +24,7 @@ import { propsDeCampo } from '../widgets/campos_de_perfil';
 import { AvatarDePerfil } from '../widgets/foto_perfil';
 import { BarraDeVoltar, EstadoVazio, puxadorDoTema, RolavelCheio } from '../widgets/ui';
 import { TelaAdminDePersona } from './admin_persona';
-import { BotaoDeIcone } from './chat/botoes';
+import { BotaoDeIcone } from '../widgets/botoes';
 import { TelaEstudio } from './estudio';
 import { TelaNovoPersonagem } from './novo_personagem';
 import { TelaPerfilDePersona } from './perfil_de_persona';

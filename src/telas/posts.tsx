@@ -7,10 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { registrar } from '../base/log';
 import { useDevolverAoSair, type Rota } from '../base/navegacao';
 import { useTextos } from '../l10n/textos';
-import { Post } from '../modelos';
+import { mesmoPerfil, Post } from '../modelos';
 import { useSessao } from '../sessao';
 import { ItemDoFeed } from '../widgets/item_do_feed';
-import { mesmoPerfil, PaginadorVertical } from './feed';
+import { PaginadorVertical } from '../widgets/paginador_vertical';
 
 /**
  * Every entry with the changed post's id becomes it; all the others (one persona's posts)

@@ -8,10 +8,12 @@ import { registrar } from '../base/log';
 import type { Rota } from '../base/navegacao';
 import { Notificador, useOuvir } from '../base/notificador';
 import { MAXIMO_DA_FICHA, secoesObrigatorias } from '../ficha';
-import { estiloDeTexto, useTema, type Tema } from '../tema';
+import { useGuardaDeSaida, type Guardiao } from '../guarda_de_saida';
+import { comMilhar } from '../modelos';
+import { estiloDeTexto, useTema } from '../tema';
 import { propsDeCampo } from '../widgets/campos_de_perfil';
+import { estiloDeApoio } from '../widgets/estilo_de_apoio';
 import { perguntarAoAdmin } from './admin_persona/dialogo';
-import { useGuardaDeSaida, type Guardiao } from './admin_persona/guarda';
 import { BarraDeVoltar } from '../widgets/ui';
 
 /** What the section editor hands back to the sheet tab. */
@@ -31,16 +33,6 @@ export const dicasDasSecoes: Readonly<Record<string, string>> = {
   'Exemplos de fala': 'De seis a oito mensagens curtas, do jeito que o personagem digitaria.',
   'Limites da conversa': 'Assuntos que evita, o que não faz pela conversa e até onde vai o flerte.',
 };
-
-/** An integer with a dot between groups of three digits: 20.000. */
-export function comMilhar(n: number): string {
-  return String(n).replace(/(\d)(?=(\d{3})+$)/g, '$1.');
-}
-
-/** The help-text style of the administrator's screens. */
-export function estiloDeApoio(tema: Tema, tamanho = 13.5) {
-  return estiloDeTexto(tamanho, 500, { alturaDaLinha: 1.4, cor: tema.colors.onSurfaceVariant });
-}
 
 const AJUDA_DA_INTRODUCAO =
   'O que vem antes da primeira seção. Deixe vazio para a ficha começar direto nas seções.';

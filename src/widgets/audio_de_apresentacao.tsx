@@ -9,7 +9,7 @@ import type { AudioDeApresentacao } from '../modelos';
 import { criarMidia } from '../plataforma/tocador';
 import { useSessao } from '../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
-import { TocadorSobDemanda, type MidiaAberta } from './midia_do_admin';
+import { TocadorSobDemanda, type MidiaAberta } from './tocador_sob_demanda';
 
 /** Whole minutes, ":", then the seconds as two digits (75 s give "1:15"). */
 export function tempoDaApresentacao(ms: number): string {

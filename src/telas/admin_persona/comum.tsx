@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { estiloDeTexto, useTema } from '../../tema';
-import { estiloDeApoio } from '../secao_da_ficha';
+import { estiloDeApoio } from '../../widgets/estilo_de_apoio';
 import type { ControleDoEditor } from './controle';
 
 /** The refusal notice, first in the tab it belongs to. */

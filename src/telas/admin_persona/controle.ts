@@ -4,9 +4,8 @@ import { registrar } from '../../base/log';
 import { Notificador } from '../../base/notificador';
 import { ErroDeApi, mensagemDaFalha } from '../../erros';
 import { FichaPartida } from '../../ficha';
-import { PersonaEditavel, type VozDaPersona } from '../../modelos';
-import { FotoEscolhida } from '../foto_do_perfil';
-import type { Guardiao } from './guarda';
+import type { Guardiao } from '../../guarda_de_saida';
+import { FotoEscolhida, PersonaEditavel, type VozDaPersona } from '../../modelos';
 import {
   ABA_PERFIL,
   abaDe,

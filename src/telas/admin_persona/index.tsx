@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { registrar } from '../../base/log';
 import type { Rota } from '../../base/navegacao';
 import { useOuvir } from '../../base/notificador';
+import { useGuardaDeSaida } from '../../guarda_de_saida';
 import { useSessao } from '../../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../../tema';
 import { AbaDaFicha } from './aba_da_ficha';
@@ -23,7 +24,6 @@ import { AbaDoPerfil } from './aba_do_perfil';
 import { AbaDaVoz, AbaDosModelos } from './abas_de_voz_e_modelos';
 import { ControleDoEditor, type EscolhaAoSair } from './controle';
 import { perguntarAoAdmin } from './dialogo';
-import { useGuardaDeSaida } from './guarda';
 import { ABA_FICHA, ABA_MODELOS, ABA_VOZ } from './regras';
 import { BarraDeVoltar } from '../../widgets/ui';
 

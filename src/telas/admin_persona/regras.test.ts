@@ -1,10 +1,8 @@
 import { FichaPartida, secoesObrigatorias } from '../../ficha';
 import { PersonaEditavel } from '../../modelos';
-import { comMilhar } from '../secao_da_ficha';
 import {
   abasComMudanca,
   adicionarInteresses,
-  lerInteiro,
   mudancasDe,
   nomeEDescricao,
   recusaAoSalvar,
@@ -95,24 +93,6 @@ describe('the changes sent on saving', () => {
   });
 });
 
-describe('reading an integer', () => {
-  it.each([
-    ['18', 18],
-    ['+18', 18],
-    ['-5', -5],
-    ['018', 18],
-    ['0x12', 18],
-    ['-0x1f', -31],
-    ['0X12', null],
-    ['1.5', null],
-    ['', null],
-    ['dezoito', null],
-    [' 18', null],
-  ])('%j gives %p', (texto, valor) => {
-    expect(lerInteiro(texto)).toBe(valor);
-  });
-});
-
 describe('the save rules', () => {
   const semGostos = FichaPartida.de(FICHA.replace('## Gostos', '## Sabores'));
   const semDuas = FichaPartida.de(
@@ -187,15 +167,5 @@ describe('small formats', () => {
     ['Clara', ['Clara', '']],
   ])('the voice label %j', (rotulo, partes) => {
     expect(nomeEDescricao(rotulo)).toEqual(partes);
-  });
-
-  it.each([
-    [0, '0'],
-    [999, '999'],
-    [1000, '1.000'],
-    [20001, '20.001'],
-    [1234567, '1.234.567'],
-  ])('%i letters show as %s', (n, texto) => {
-    expect(comMilhar(n)).toBe(texto);
   });
 });

@@ -1,5 +1,5 @@
 import { FichaPartida, MAXIMO_DA_FICHA } from '../../ficha';
-import type { PersonaEditavel } from '../../modelos';
+import { lerInteiro, type PersonaEditavel } from '../../modelos';
 
 export const MAXIMO_DE_INTERESSES = 8;
 
@@ -21,14 +21,6 @@ export function abaDe(campo: string | null | undefined): number {
   return campo != null && Object.prototype.hasOwnProperty.call(abaDoCampo, campo)
     ? abaDoCampo[campo]
     : ABA_PERFIL;
-}
-
-/** A sign, then decimal digits or "0x" and hexadecimal digits; none for anything else. */
-export function lerInteiro(texto: string): number | null {
-  const m = /^([+-]?)(?:0x([0-9a-fA-F]+)|([0-9]+))$/.exec(texto);
-  if (!m) return null;
-  const n = m[2] !== undefined ? parseInt(m[2], 16) : parseInt(m[3], 10);
-  return m[1] === '-' ? -n : n;
 }
 
 /** What the editor holds, as far as saving is concerned. */

@@ -14,7 +14,7 @@ import { useTextos } from '../../l10n/textos';
 import type { Perfil } from '../../modelos';
 import { comAlfa, estiloDeTexto, useTema } from '../../tema';
 import { AvatarDePerfil, ImagemDoServidor } from '../../widgets/foto_perfil';
-import { BotaoDeIcone } from './botoes';
+import { BotaoDeIcone } from '../../widgets/botoes';
 import { alturaDoCabecalho } from './logica';
 
 const VERDE = '#2FBF71';

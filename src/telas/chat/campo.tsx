@@ -10,7 +10,7 @@ import { useTextos } from '../../l10n/textos';
 import { duracaoDeAudio } from '../../modelos';
 import { estiloDeTexto, useTema } from '../../tema';
 import { FundoDeRealce, SEM_ANEL_DE_FOCO } from '../../widgets/ui';
-import { BotaoDeIcone } from './botoes';
+import { BotaoDeIcone } from '../../widgets/botoes';
 import type { ControleDaGravacao } from './gravacao';
 
 const LINHA = 22;

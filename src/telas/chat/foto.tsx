@@ -9,7 +9,7 @@ import type { Rota } from '../../base/navegacao';
 import { useTextos } from '../../l10n/textos';
 import { useFonteDeImagem } from '../../plataforma/imagem';
 import { estiloDeTexto } from '../../tema';
-import { BotaoDeIcone } from './botoes';
+import { BotaoDeIcone } from '../../widgets/botoes';
 
 const MAXIMO = 5;
 

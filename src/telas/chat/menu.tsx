@@ -13,7 +13,7 @@ import { comAlfa, useTema } from '../../tema';
 import { PainelDoDialogo, pedirDenuncia } from '../../widgets/ui';
 import { TelaAvaliar } from '../avaliar';
 import { TelaPerfilDePersona } from '../perfil_de_persona';
-import { BotaoDeIcone } from './botoes';
+import { BotaoDeIcone } from '../../widgets/botoes';
 
 /** The entries of the header's menu, in their order. */
 export type EntradaDoMenu = 'perfil' | 'avaliar' | 'apagar' | 'denunciar';

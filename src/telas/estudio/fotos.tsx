@@ -20,7 +20,8 @@ import type { ControleDoEstudio } from './controle';
 import { escolherNaFolha } from './folha';
 import { fonteDaMiniatura } from './fontes';
 import { LinhaDaPartida, LinhaDeMelhorar } from './linhas';
-import { base64, modeloDeFotoMostrado } from './regras';
+import { base64 } from '../../modelos';
+import { modeloDeFotoMostrado } from './regras';
 
 const IDEIAS_DE_FOTO = [
   'Selfie no espelho do quarto',

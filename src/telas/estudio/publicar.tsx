@@ -5,7 +5,8 @@ import { BotaoPrincipal } from '../../widgets/ui';
 import { Barra, BRANCO, Linha, Miniatura, Regua } from './blocos';
 import type { ControleDoEstudio } from './controle';
 import { fonteDaMiniatura } from './fontes';
-import { descricaoDoVideo, MAXIMO_DA_LEGENDA } from './regras';
+import { MAXIMO_DA_LEGENDA } from '../../modelos';
+import { descricaoDoVideo } from './regras';
 
 export function PassoPublicar({ controle: k }: { controle: ControleDoEstudio }) {
   const c = useTema().colors;

@@ -12,7 +12,6 @@ export type TipoDeMelhoria = 'imagem' | 'video' | 'legenda';
 
 export const MINIMO_DO_TEXTO = 3;
 export const MAXIMO_DO_PEDIDO = 1500;
-export const MAXIMO_DA_LEGENDA = 300;
 export const MAXIMO_DA_MUSICA = 300;
 export const MAXIMO_DE_RECENTES = 14;
 export const LIMITE_DO_SUBTITULO = 60;
@@ -186,14 +185,4 @@ export function descricaoDoVideo(comFala: boolean, comMusica: boolean): string |
 /** The job's answer first, then the former list without it. */
 export function comCriacaoNaFrente(lista: readonly Criacao[], c: Criacao): Criacao[] {
   return [c, ...lista.filter((x) => x.id !== c.id)];
-}
-
-/** Standard base64, for showing picked bytes as a data address. */
-export function base64(bytes: Uint8Array): string {
-  let binario = '';
-  const PASSO = 0x8000;
-  for (let i = 0; i < bytes.length; i += PASSO) {
-    binario += String.fromCharCode(...bytes.subarray(i, i + PASSO));
-  }
-  return btoa(binario);
 }

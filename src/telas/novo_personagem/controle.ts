@@ -3,11 +3,10 @@ import { registrar } from '../../base/log';
 import { Notificador } from '../../base/notificador';
 import type { Api } from '../../api';
 import { ErroDeApi, mensagemDaFalha } from '../../erros';
-import type { Perfil, RascunhoDePersonagem } from '../../modelos';
+import { base64, type Perfil, type RascunhoDePersonagem } from '../../modelos';
 import { galeriaPadrao } from '../../plataforma/galeria';
 import { escolherCidade } from '../../widgets/campos_de_perfil';
-import type { Guardiao } from '../admin_persona/guarda';
-import { base64 } from '../estudio/regras';
+import type { Guardiao } from '../../guarda_de_saida';
 import { CAMPOS_VAZIOS, camposDoRascunho, rascunhoParaCriar, type CamposDaRevisao } from './regras';
 
 // The persona photo is taken already reduced, and held in memory for the whole screen.

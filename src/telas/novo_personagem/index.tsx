@@ -9,7 +9,7 @@ import type { Perfil } from '../../modelos';
 import { useSessao } from '../../sessao';
 import { useTema } from '../../tema';
 import { BarraDeVoltar } from '../../widgets/ui';
-import { useGuardaDeSaida } from '../admin_persona/guarda';
+import { useGuardaDeSaida } from '../../guarda_de_saida';
 import { ControleDoFormulario } from './controle';
 import { Comeco, Escrevendo, Revisao, type PropsDasFases } from './vistas';
 

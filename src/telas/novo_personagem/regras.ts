@@ -1,5 +1,4 @@
-import type { RascunhoDePersonagem } from '../../modelos';
-import { lerInteiro } from '../admin_persona/regras';
+import { lerInteiro, type RascunhoDePersonagem } from '../../modelos';
 
 /** What the review form holds besides the draft's read-only parts. */
 export interface CamposDaRevisao {

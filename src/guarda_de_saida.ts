@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { useSessao } from '../../sessao';
+import { useSessao } from './sessao';
 
 /** A screen that may hold off its own removal. */
 export interface Guardiao {
