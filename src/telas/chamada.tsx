@@ -7,7 +7,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Api, Fala } from '../api';
-import { registrar } from '../base/log';
+import { registrar, semEsperar } from '../base/log';
 import type { Rota } from '../base/navegacao';
 import { Notificador, useOuvir } from '../base/notificador';
 import { agoraMs } from '../base/relogio';
@@ -70,13 +70,7 @@ export interface DependenciasDaChamada {
 
 type Temporizador = ReturnType<typeof setTimeout>;
 
-function semFalha(f: () => Promise<unknown>): void {
-  try {
-    f().catch(() => {});
-  } catch {
-    // A hook that fails at once is ignored the same way.
-  }
-}
+const semFalha = (f: () => Promise<unknown>) => semEsperar(f, 'Chamada: ');
 
 /**
  * The state and steps of one call, apart from the view: ringing, the two ways of

@@ -28,7 +28,7 @@ import { ChipsDeGostos, OpcoesDeIntencao } from '../widgets/escolhas';
 import { pedidoDaImagem } from '../widgets/foto_perfil';
 import { BarraDeVoltar, BotaoPrincipal } from '../widgets/ui';
 import { BotaoDeIcone } from './chat/botoes';
-import { perguntar } from './chat/menu';
+import { perguntar } from '../widgets/dialogo';
 import { BotaoDeContorno, TelaPerfilDePersona } from './perfil_de_persona';
 
 // ---------------------------------------------------------------------------------------------

@@ -31,7 +31,7 @@ import { useTextos } from '../l10n/textos';
 import { Post, type Perfil } from '../modelos';
 import { cicloPadrao, type Ciclo } from '../plataforma/ciclo';
 import { useSessao } from '../sessao';
-import { paletaDoGenero, ProvedorDeTema, temaEscuro } from '../tema';
+import { paletaDaSessao, ProvedorDeTema, temaEscuro } from '../tema';
 import { copiaLocalDoVideo } from '../videos';
 import { ItemDoFeed } from '../widgets/item_do_feed';
 import { EstadoVazio, Marca } from '../widgets/ui';
@@ -473,9 +473,7 @@ export function TelaFeed({ ativo }: PropsDaTelaFeed) {
   }, [sessao]);
 
   const { posts, anuncioACada: n, paginaAtual } = controle;
-  const paleta = paletaDoGenero(
-    sessao.usuario?.genero ?? sessao.rascunho?.genero ?? sessao.generoDoTema,
-  );
+  const paleta = paletaDaSessao(sessao);
 
   let corpo: ReactElement;
   if (posts.length === 0) {

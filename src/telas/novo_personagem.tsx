@@ -16,7 +16,7 @@ import { Button, Checkbox, Icon, List, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mostrarBarra } from '../base/barra';
-import { registrar } from '../base/log';
+import { registrar, semEsperar } from '../base/log';
 import type { Rota } from '../base/navegacao';
 import { Notificador, useOuvir } from '../base/notificador';
 import type { Api } from '../api';
@@ -271,10 +271,6 @@ export class ControleDoFormulario extends Notificador implements Guardiao {
     const escolhida = await escolherCidade(this.cidades, this.campos.cidade);
     if (escolhida !== undefined && this._vivo) this.mudar({ cidade: escolhida });
   }
-}
-
-function semEsperar(p: Promise<unknown>, prefixo: string): void {
-  p.catch((e: unknown) => registrar(prefixo, e));
 }
 
 /**

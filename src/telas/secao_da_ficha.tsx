@@ -10,7 +10,7 @@ import { Notificador, useOuvir } from '../base/notificador';
 import { MAXIMO_DA_FICHA, secoesObrigatorias } from '../ficha';
 import { estiloDeTexto, useTema, type Tema } from '../tema';
 import { propsDeCampo } from '../widgets/campos_de_perfil';
-import { perguntarAoAdmin } from './admin_persona/dialogo';
+import { perguntar } from '../widgets/dialogo';
 import { useGuardaDeSaida, type Guardiao } from './admin_persona/guarda';
 import { BarraDeVoltar } from '../widgets/ui';
 
@@ -132,13 +132,14 @@ class EdicaoDaSecao extends Notificador implements Guardiao {
   }
 
   async apagar(): Promise<void> {
-    const sim = await perguntarAoAdmin(
+    const sim = await perguntar(
       'Tirar esta seção?',
       '"' + this._p.titulo + '" sai da ficha quando você salvar.',
       [
         { rotulo: 'Cancelar', valor: false },
         { rotulo: 'Tirar', valor: true },
       ],
+      { estreita: true },
     );
     if (sim === true && this._montada) {
       this._sair({ apagar: true, texto: '', titulo: this._p.titulo });

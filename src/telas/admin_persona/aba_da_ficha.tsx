@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { empurrar } from '../../base/navegacao';
-import { registrar } from '../../base/log';
+import { semEsperar } from '../../base/log';
 import { FichaPartida, MAXIMO_DA_FICHA, SecaoDaFicha, secoesObrigatorias } from '../../ficha';
 import { comAlfa, estiloDeTexto, useTema } from '../../tema';
 import { comMilhar, estiloDeApoio, TelaSecaoDaFicha, TelaTextoDaFicha } from '../secao_da_ficha';
@@ -15,10 +15,6 @@ import { ABA_FICHA } from './regras';
 export function previaDaSecao(texto: string): string {
   const p = texto.trim().replace(/\s*\n\s*/gu, ' ');
   return p === '' ? 'Sem conteúdo' : p;
-}
-
-function semEsperar(p: Promise<unknown>) {
-  p.catch((erro: unknown) => registrar('A ficha não mudou: ', erro));
 }
 
 /** The "Ficha" tab: the sheet as cards of its introduction, sections and missing sections. */
@@ -95,7 +91,9 @@ export function AbaDaFicha({ editor }: { editor: ControleDoEditor }) {
             {comMilhar(tamanho) + ' de ' + comMilhar(MAXIMO_DA_FICHA) + ' letras'}
           </Text>
         </View>
-        <Button onPress={() => semEsperar(editarTextoCompleto())}>Texto completo</Button>
+        <Button onPress={() => semEsperar(editarTextoCompleto(), 'A ficha não mudou: ')}>
+          Texto completo
+        </Button>
       </View>
 
       {ficha.introducao.trim() !== '' && (
@@ -103,7 +101,7 @@ export function AbaDaFicha({ editor }: { editor: ControleDoEditor }) {
           titulo="Introdução"
           etiqueta="Antes das seções"
           texto={ficha.introducao}
-          aoTocar={() => semEsperar(editarIntroducao())}
+          aoTocar={() => semEsperar(editarIntroducao(), 'A ficha não mudou: ')}
         />
       )}
       {ficha.secoes.map((s, i) => {
@@ -115,7 +113,9 @@ export function AbaDaFicha({ editor }: { editor: ControleDoEditor }) {
             texto={s.texto}
             etiqueta={secoesObrigatorias.includes(s.titulo) ? undefined : 'Adicional'}
             problema={repetido ? 'Revisar: título repetido. Corrija no texto completo.' : undefined}
-            aoTocar={() => semEsperar(repetido ? editarTextoCompleto() : editarSecao(s))}
+            aoTocar={() =>
+              semEsperar(repetido ? editarTextoCompleto() : editarSecao(s), 'A ficha não mudou: ')
+            }
           />
         );
       })}
@@ -125,10 +125,14 @@ export function AbaDaFicha({ editor }: { editor: ControleDoEditor }) {
           titulo={titulo}
           texto=""
           problema="Falta esta seção. Toque para escrever."
-          aoTocar={() => semEsperar(novaSecao(titulo))}
+          aoTocar={() => semEsperar(novaSecao(titulo), 'A ficha não mudou: ')}
         />
       ))}
-      <Button icon="plus" onPress={() => semEsperar(novaSecao())} style={estilos.adicionar}>
+      <Button
+        icon="plus"
+        onPress={() => semEsperar(novaSecao(), 'A ficha não mudou: ')}
+        style={estilos.adicionar}
+      >
         Adicionar seção
       </Button>
     </View>

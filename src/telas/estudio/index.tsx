@@ -44,7 +44,8 @@ import {
   type FonteDaImagem,
 } from './blocos';
 import { ControleDoEstudio } from './controle';
-import { escolherNaFolha, FolhaDeBaixo } from './folha';
+import { FolhaDeBaixo } from '../../widgets/folha';
+import { escolherNaFolha } from './folha';
 import {
   base64,
   descricaoDoVideo,
@@ -708,7 +709,7 @@ function PassoVideoPronto({ controle: k }: { controle: ControleDoEstudio }) {
 
 function FolhaDaMusica(props: { inicial: string; comFala: boolean; rota: Rota<string> }) {
   return (
-    <FolhaDeBaixo rota={props.rota} tema={TEMA} sobeComTeclado>
+    <FolhaDeBaixo rota={props.rota} tema={TEMA} rotuloDoFundo="Fechar" sobeComTeclado>
       <ConteudoDaMusica {...props} />
     </FolhaDeBaixo>
   );
