@@ -5,6 +5,10 @@ export type Idioma = 'pt' | 'es' | 'en';
 
 const IDIOMAS: readonly string[] = ['pt', 'es', 'en'];
 
+export function ehIdioma(codigo: string): codigo is Idioma {
+  return IDIOMAS.includes(codigo);
+}
+
 /**
  * The language code of a locale tag: its first subtag in lower case, with the
  * deprecated "iw" read as "he" ("pt-BR" gives "pt", "iw_IL" gives "he").
@@ -18,7 +22,7 @@ export function codigoDeIdioma(locale: string): string {
 export function idiomaDoAparelho(): Idioma {
   const tag = localidade().idiomaDoSistema();
   const codigo = tag ? codigoDeIdioma(tag) : '';
-  return IDIOMAS.includes(codigo) ? (codigo as Idioma) : 'en';
+  return ehIdioma(codigo) ? codigo : 'en';
 }
 
 /**

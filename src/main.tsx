@@ -25,7 +25,7 @@ import { EscopoDaSessao, Sessao, type EstadoDaSessao } from './sessao';
 import { TelaBoasVindas } from './telas/boas_vindas';
 import {
   fontesDoApp,
-  paletaDoGenero,
+  paletaDaSessao,
   ProvedorDeTema,
   temaClaro,
   temaEscuro,
@@ -86,9 +86,7 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
   }, [sessao]);
 
   const escuro = sessao.tema === 'dark' || (sessao.tema === 'system' && esquema === 'dark');
-  const paleta = paletaDoGenero(
-    sessao.usuario?.genero ?? sessao.rascunho?.genero ?? sessao.generoDoTema,
-  );
+  const paleta = paletaDaSessao(sessao);
   const tema = useTemaEmTransicao(escuro ? temaEscuro(paleta) : temaClaro(paleta));
   const idioma = sessao.idioma ?? idiomaDoAparelho();
   const textos = lookupTextos(idioma);

@@ -1,5 +1,5 @@
 import type { Api } from './api';
-import { registrar } from './base/log';
+import { registrar, semEsperar } from './base/log';
 import { ErroDeApi } from './erros';
 import type { ConfigDePush } from './modelos';
 import { conversaPedida, mostrarAvisoDeMensagem, pessoaVeNoApp } from './notificacoes';
@@ -204,7 +204,7 @@ export class Push {
     if (Push._escutas.length > 0) return;
     Push._escutas.push(
       Push.motor.registros((token) => {
-        Push._registrar(token).catch((e: unknown) => registrar('Push não ligou: ', e));
+        semEsperar(Push._registrar(token), 'Push não ligou: ');
       }),
       Push.motor.chegadas((dados) => Push._aoChegar(dados)),
       Push.motor.toques((dados) => Push._pedirConversa(dados)),

@@ -2,12 +2,12 @@ import { createContext, createElement, useContext, type ReactNode } from 'react'
 
 import { Api } from './api';
 import { dataIso } from './base/leitura';
-import { registrar } from './base/log';
+import { registrar, semEsperar } from './base/log';
 import { Notificador, useOuvir, ValorNotificado } from './base/notificador';
 import { agoraMs } from './base/relogio';
 import { ErroDeApi } from './erros';
 import { esquecerAudiosLocais } from './audios';
-import { idiomaDoAparelho, type Idioma } from './idioma';
+import { ehIdioma, idiomaDoAparelho, type Idioma } from './idioma';
 import { perfilPedido } from './link';
 import type { CaixaDeEntrada, EntradaNova, Usuario } from './modelos';
 import { cancelarTodosOsAvisos, marcarComoAvisado } from './notificacoes';
@@ -24,7 +24,6 @@ export type EstadoDaSessao = 'carregando' | 'semConexao' | 'deslogada' | 'cadast
 export type ModoDoTema = 'system' | 'light' | 'dark';
 
 const MODOS: readonly string[] = ['system', 'light', 'dark'];
-const IDIOMAS: readonly string[] = ['pt', 'es', 'en'];
 
 /** Preference keys of the session. "token" lives in the secure slot, the rest in the preferences. */
 export const CHAVES = {
@@ -111,7 +110,7 @@ export class Sessao extends Notificador {
 
     this.tema = tema != null && MODOS.includes(tema) ? (tema as ModoDoTema) : 'dark';
     // Only a language the app has texts for; anything else counts as none.
-    this.idioma = idioma != null && IDIOMAS.includes(idioma) ? (idioma as Idioma) : null;
+    this.idioma = idioma != null && ehIdioma(idioma) ? idioma : null;
     this.api.idioma = this.idioma ?? idiomaDoAparelho();
     this.api.token = token ?? null;
     const g = this.api.geracao;
@@ -130,7 +129,7 @@ export class Sessao extends Notificador {
         if (this.api.geracao !== g) return;
         this.usuario = usuario;
         this.estado = 'logada';
-        this._semEsperar(this._guardarContaDosAvisos(), 'A conta dos avisos não foi guardada: ');
+        semEsperar(this._guardarContaDosAvisos(), 'A conta dos avisos não foi guardada: ');
       } catch (e) {
         // A moved generation is also the 401 path: the session has already ended.
         if (this.api.geracao !== g) return;
@@ -146,7 +145,7 @@ export class Sessao extends Notificador {
       this._novaTentativa = setTimeout(() => {
         this._novaTentativa = null;
         if (this.estado !== 'semConexao') return;
-        this._semEsperar(this.iniciar({ emSilencio: true }), 'A sessão não recomeçou: ');
+        semEsperar(this.iniciar({ emSilencio: true }), 'A sessão não recomeçou: ');
       }, ESPERA_PARA_TENTAR_DE_NOVO_MS);
     }
   }
@@ -198,7 +197,7 @@ export class Sessao extends Notificador {
     this.rascunho = null;
     this.estado = 'deslogada';
     this.notificar();
-    this._semEsperar(this._preferencias.remover(CHAVES.rascunho), 'Preferências não gravadas: ');
+    semEsperar(this._preferencias.remover(CHAVES.rascunho), 'Preferências não gravadas: ');
   }
 
   /** Finishes the sign-up with the service and signs in; fails with the service's `ErroDeApi`. */
@@ -244,7 +243,7 @@ export class Sessao extends Notificador {
   async concluirPosCadastro(): Promise<void> {
     this.posCadastro = false;
     this.notificar();
-    this._semEsperar(this._preferencias.remover(CHAVES.posCadastro), 'Preferências não gravadas: ');
+    semEsperar(this._preferencias.remover(CHAVES.posCadastro), 'Preferências não gravadas: ');
   }
 
   /** Reloads the signed-in user; a service failure is ignored. */
@@ -279,7 +278,7 @@ export class Sessao extends Notificador {
     if (this.api.geracao !== g) return;
     this.caixa.valor = caixa;
     if (this._ciclo.naFrente()) {
-      this._semEsperar(marcarComoAvisado(caixa), 'Os avisos não foram marcados: ');
+      semEsperar(marcarComoAvisado(caixa), 'Os avisos não foram marcados: ');
     }
   }
 
@@ -306,17 +305,14 @@ export class Sessao extends Notificador {
   async definirTema(modo: ModoDoTema): Promise<void> {
     this.tema = modo;
     this.notificar();
-    this._semEsperar(
-      this._preferencias.gravarTexto(CHAVES.tema, modo),
-      'Preferências não gravadas: ',
-    );
+    semEsperar(this._preferencias.gravarTexto(CHAVES.tema, modo), 'Preferências não gravadas: ');
   }
 
   /** Holds the age gate until the given moment. */
   async marcarMenor(ate: Date): Promise<void> {
     this.menorAte = ate;
     this.notificar();
-    this._semEsperar(
+    semEsperar(
       this._preferencias.gravarTexto(CHAVES.menorAte, ate.toISOString()),
       'Preferências não gravadas: ',
     );
@@ -371,9 +367,9 @@ export class Sessao extends Notificador {
     if (this.api.geracao !== g) return;
     this.posCadastro = false;
     this.generoDoTema = null;
-    this._semEsperar(cancelarTodosOsAvisos(), 'Os avisos não foram cancelados: ');
-    this._semEsperar(Push.aoSair(), 'O registro do push não foi desfeito: ');
-    this._semEsperar(esquecerAudiosLocais(), 'Os áudios locais não foram apagados: ');
+    semEsperar(cancelarTodosOsAvisos(), 'Os avisos não foram cancelados: ');
+    semEsperar(Push.aoSair(), 'O registro do push não foi desfeito: ');
+    semEsperar(esquecerAudiosLocais(), 'Os áudios locais não foram apagados: ');
   }
 
   /** Stores the account the notices belong to and the palette gender of the signed-in user. */
@@ -396,9 +392,6 @@ export class Sessao extends Notificador {
   }
 
   // Side work started without waiting must not become an unhandled rejection.
-  private _semEsperar(p: Promise<unknown>, prefixo: string): void {
-    p.catch((e: unknown) => registrar(prefixo, e));
-  }
 }
 
 const ContextoDaSessao = createContext<Sessao | null>(null);

@@ -24,6 +24,8 @@ import {
   type MD3TypescaleKey,
 } from 'react-native-paper';
 
+import type { Sessao } from './sessao';
+
 type MD3Type = MD3Theme['fonts']['bodyLarge'];
 type MD3Cores = MD3Theme['colors'];
 
@@ -102,6 +104,13 @@ export type Paleta = 'marca' | 'azul' | 'terroso' | 'verde';
 export const PALETAS: readonly Paleta[] = ['marca', 'azul', 'terroso', 'verde'];
 
 /** "homem" blue, "mulher" earthy, "outro" green; anything else (none included) the brand. */
+/** The palette the session calls for: the user's, else the sign-up's, else the one kept. */
+export function paletaDaSessao(
+  sessao: Pick<Sessao, 'usuario' | 'rascunho' | 'generoDoTema'>,
+): Paleta {
+  return paletaDoGenero(sessao.usuario?.genero ?? sessao.rascunho?.genero ?? sessao.generoDoTema);
+}
+
 export function paletaDoGenero(genero: string | null | undefined): Paleta {
   switch (genero) {
     case 'homem':

@@ -31,3 +31,19 @@ export function linhasDoLog(): readonly string[] {
 export function limparLog(): void {
   linhas.length = 0;
 }
+
+/**
+ * Starts work without waiting for it; its failure only goes to the log. Given a function,
+ * a failure that it throws at once is logged the same way.
+ */
+export function semEsperar(
+  trabalho: Promise<unknown> | (() => Promise<unknown>),
+  prefixo: string,
+): void {
+  try {
+    const p = typeof trabalho === 'function' ? trabalho() : trabalho;
+    p.catch((e: unknown) => registrar(prefixo, e));
+  } catch (e) {
+    registrar(prefixo, e);
+  }
+}

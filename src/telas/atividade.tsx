@@ -31,7 +31,7 @@ export function verboDaAtividade(t: Textos, tipo: string): string {
 }
 
 /** The tab's state and steps; the view redraws on every notification. */
-class Controle extends Notificador {
+class ControleDaAtividade extends Notificador {
   /** None until the first answer. */
   atividades: readonly Atividade[] | null = null;
   puxando = false;
@@ -133,7 +133,7 @@ class Controle extends Notificador {
 export function TelaAtividade({ ativo }: { ativo: boolean }) {
   const sessao = useSessao();
   const t = useTextos();
-  const [controle] = useState(() => new Controle(sessao, ativo));
+  const [controle] = useState(() => new ControleDaAtividade(sessao, ativo));
   useOuvir(controle);
   useEffect(() => controle.iniciar(), [controle]);
   useEffect(() => controle.definirAtivo(ativo), [controle, ativo]);

@@ -56,7 +56,7 @@ const SOMBRA_DO_TEXTO = {
  * The tab's state and steps, kept outside the render so the requests that outlive a render
  * share them; the view redraws on every notification.
  */
-class Controle extends Notificador {
+class ControleDoCarrossel extends Notificador {
   carrossel: Carrossel | null = null;
   /** Shown only while no cards were ever loaded. */
   erro: string | null = null;
@@ -163,7 +163,7 @@ export function TelaCarrossel({ ativo }: { ativo: boolean }) {
   const tema = useTema();
   const { width: larguraDaJanela } = useWindowDimensions();
   const [alturaDoCorpo, setAlturaDoCorpo] = useState(0);
-  const [controle] = useState(() => new Controle(sessao, ativo, t));
+  const [controle] = useState(() => new ControleDoCarrossel(sessao, ativo, t));
   useOuvir(controle);
   useLayoutEffect(() => controle.renovar(t));
   useEffect(() => controle.iniciar(), [controle]);

@@ -4,21 +4,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mostrarBarra } from '../base/barra';
 import { registrar } from '../base/log';
-import { empurrar, voltarAoInicio, type Rota } from '../base/navegacao';
+import { voltarAoInicio, type Rota } from '../base/navegacao';
 import { ErroDeApi, textoDoErro } from '../erros';
 import { NOMES_DOS_IDIOMAS, type Idioma } from '../idioma';
 import { useTextos, type Textos } from '../l10n/textos';
 import type { Usuario } from '../modelos';
 import { useSessaoOuvida, type ModoDoTema, type Sessao } from '../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
+import { perguntar } from '../widgets/dialogo';
 import { EscolhaSegmentada } from '../widgets/escolhas';
-import {
-  BarraDeVoltar,
-  BotaoDeTexto,
-  LetrasMiudas,
-  LinksLegais,
-  PainelDoDialogo,
-} from '../widgets/ui';
+import { BarraDeVoltar, LetrasMiudas, LinksLegais } from '../widgets/ui';
 
 /** The account line: the e-mail, or the provider when the account has none. */
 export function linhaDaConta(t: Textos, u: Usuario): string {
@@ -34,7 +29,15 @@ async function sair(sessao: Sessao): Promise<void> {
 
 /** Asks, then deletes the account from the first route; a refusal shows in a root bar. */
 async function excluir(sessao: Sessao, t: Textos): Promise<void> {
-  const sim = await empurrar(DialogoDeExclusao, {}, { transparente: true });
+  const sim = await perguntar(
+    t.configExcluirTitulo,
+    t.configExcluirTexto,
+    [
+      { rotulo: t.configExcluirCancelar, valor: false },
+      { rotulo: t.configExcluirConfirmar, valor: true, perigo: true },
+    ],
+    { rotuloDoFundo: t.configExcluirCancelar },
+  );
   if (sim !== true) return;
   voltarAoInicio();
   try {
@@ -164,39 +167,6 @@ export function TelaConfiguracoes({ rota }: { rota: Rota<never> }) {
   );
 }
 
-/** "Excluir a sua conta?": yes only from its confirm button; anything else is no. */
-function DialogoDeExclusao({ rota }: { rota: Rota<boolean> }) {
-  const t = useTextos();
-  const tema = useTema();
-  const c = tema.colors;
-  return (
-    <View style={estilos.fundoDoDialogo}>
-      <Pressable
-        testID="fora-do-dialogo"
-        accessibilityLabel={t.configExcluirCancelar}
-        onPress={() => rota.fechar()}
-        style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.54)' }]}
-      />
-      <View accessibilityViewIsModal style={estilos.caixaDoDialogo}>
-        <PainelDoDialogo titulo={t.configExcluirTitulo} texto={t.configExcluirTexto}>
-          <View style={estilos.acoesDoDialogo}>
-            <BotaoDeTexto
-              texto={t.configExcluirCancelar}
-              cor={c.primary}
-              aoTocar={() => rota.fechar()}
-            />
-            <BotaoDeTexto
-              texto={t.configExcluirConfirmar}
-              cor={c.error}
-              aoTocar={() => rota.devolver(true)}
-            />
-          </View>
-        </PainelDoDialogo>
-      </View>
-    </View>
-  );
-}
-
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   lista: { paddingHorizontal: 20, paddingBottom: 32 },
@@ -208,7 +178,4 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 24,
     overflow: 'hidden',
   },
-  fundoDoDialogo: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  caixaDoDialogo: { width: '100%', maxWidth: 560, paddingHorizontal: 40 },
-  acoesDoDialogo: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
 });

@@ -2,8 +2,6 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -25,12 +23,17 @@ import { ErroDeApi } from '../erros';
 import type { Criacao, PersonaEditavel, PostEditavel } from '../modelos';
 import { useSessao } from '../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
+import {
+  BotaoDeTexto,
+  BotoesDoDialogo,
+  MolduraDoDialogo,
+  PainelDoDialogo,
+} from '../widgets/dialogo';
+import { FolhaDeBaixo } from '../widgets/folha';
 import { ImagemDoServidor } from '../widgets/foto_perfil';
 import { TelaDeVideoDoAdmin, TocadorDeAudio } from '../widgets/midia_do_admin';
 import { puxadorDoTema, type Icone } from '../widgets/ui';
-import { FolhaDeBaixo } from './estudio/folha';
-
-const MAXIMO_DA_LEGENDA = 300;
+import { MAXIMO_DA_LEGENDA } from '../modelos';
 
 const TIPOS: Readonly<Record<string, { icone: Icone; rotulo: string }>> = {
   video: { icone: 'filmstrip', rotulo: 'Vídeo' },
@@ -378,7 +381,7 @@ function CartaoDaCriacao({
       {cr.estado === 'gerando' ? (
         <ProgressBar indeterminate color={c.primary} />
       ) : pronta && visual ? (
-        <Previa criacao={cr} />
+        <PreviaDaCriacao criacao={cr} />
       ) : pronta ? (
         cr.arquivo ? (
           <TocadorDeAudio caminho={cr.arquivo} rotulo="Ouvir" />
@@ -399,7 +402,7 @@ function CartaoDaCriacao({
   );
 }
 
-function Previa({ criacao: cr }: { criacao: Criacao }) {
+function PreviaDaCriacao({ criacao: cr }: { criacao: Criacao }) {
   const video = cr.tipo === 'video';
   const caminho = video ? cr.capa : cr.arquivo;
   const imagem = caminho ? (
@@ -494,7 +497,7 @@ function AbaDosPosts(props: {
 
 function FolhaDoPost({ post, rota }: { post: PostEditavel; rota: Rota<EscolhaDoPost> }) {
   return (
-    <FolhaDeBaixo rota={rota}>
+    <FolhaDeBaixo rota={rota} rotuloDoFundo="Fechar">
       <OpcoesDoPost post={post} rota={rota} />
     </FolhaDeBaixo>
   );
@@ -553,57 +556,40 @@ function OpcoesDoPost({ post, rota }: { post: PostEditavel; rota: Rota<EscolhaDo
 
 /** The caption dialog: pops with the trimmed text on "Salvar", with nothing otherwise. */
 function DialogoDaLegenda({ atual, rota }: { atual: string; rota: Rota<string> }) {
-  const tema = useTema();
-  const d = tema.estilos.dialogo;
-  const c = tema.colors;
+  const c = useTema().colors;
   const [texto, setTexto] = useState(atual);
-  const botao = (rotulo: string, aoTocar: () => void) => (
-    <Pressable accessibilityRole="button" onPress={aoTocar} style={estilos.botao}>
-      <Text style={[tema.estilos.botaoDeTexto.rotulo, { color: c.primary }]}>{rotulo}</Text>
-    </Pressable>
-  );
   return (
-    <KeyboardAvoidingView
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      style={[StyleSheet.absoluteFill, estilos.centro]}
-    >
-      <Pressable
-        testID="fora-do-dialogo"
-        importantForAccessibility="no"
-        onPress={() => rota.fechar()}
-        style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.54)' }]}
-      />
-      <View accessibilityViewIsModal style={estilos.molduraDoDialogo}>
-        <View style={{ backgroundColor: d.fundo, borderRadius: d.raio, padding: 24 }}>
-          <Text accessibilityRole="header" style={d.titulo}>
-            Legenda
-          </Text>
-          <TextInput
-            accessibilityLabel="Legenda"
-            value={texto}
-            onChangeText={setTexto}
-            autoFocus
-            multiline
-            numberOfLines={2}
-            maxLength={MAXIMO_DA_LEGENDA}
-            autoCapitalize="sentences"
-            textAlignVertical="top"
-            style={[
-              estiloDeTexto(16, 500, { cor: c.onSurface }),
-              estilos.campoDaLegenda,
-              { borderColor: c.outline },
-            ]}
+    <MolduraDoDialogo rota={rota} estreita comCampo>
+      <PainelDoDialogo titulo="Legenda">
+        <TextInput
+          accessibilityLabel="Legenda"
+          value={texto}
+          onChangeText={setTexto}
+          autoFocus
+          multiline
+          numberOfLines={2}
+          maxLength={MAXIMO_DA_LEGENDA}
+          autoCapitalize="sentences"
+          textAlignVertical="top"
+          style={[
+            estiloDeTexto(16, 500, { cor: c.onSurface }),
+            estilos.campoDaLegenda,
+            { borderColor: c.outline },
+          ]}
+        />
+        <Text style={[estiloDeTexto(12, 500, { cor: c.onSurfaceVariant }), estilos.contador]}>
+          {`${texto.length}/${MAXIMO_DA_LEGENDA}`}
+        </Text>
+        <BotoesDoDialogo acima={16}>
+          <BotaoDeTexto texto="Cancelar" cor={c.primary} aoTocar={() => rota.fechar()} />
+          <BotaoDeTexto
+            texto="Salvar"
+            cor={c.primary}
+            aoTocar={() => rota.devolver(texto.trim())}
           />
-          <Text style={[estiloDeTexto(12, 500, { cor: c.onSurfaceVariant }), estilos.contador]}>
-            {`${texto.length}/${MAXIMO_DA_LEGENDA}`}
-          </Text>
-          <View style={estilos.botoesDoDialogo}>
-            {botao('Cancelar', () => rota.fechar())}
-            {botao('Salvar', () => rota.devolver(texto.trim()))}
-          </View>
-        </View>
-      </View>
-    </KeyboardAvoidingView>
+        </BotoesDoDialogo>
+      </PainelDoDialogo>
+    </MolduraDoDialogo>
   );
 }
 
@@ -648,7 +634,6 @@ const estilos = StyleSheet.create({
     minHeight: 56,
     paddingVertical: 8,
   },
-  molduraDoDialogo: { width: '100%', maxWidth: 420, paddingHorizontal: 24 },
   campoDaLegenda: {
     marginTop: 16,
     minHeight: 52,
@@ -659,5 +644,4 @@ const estilos = StyleSheet.create({
     paddingVertical: 10,
   },
   contador: { alignSelf: 'flex-end', marginTop: 4 },
-  botoesDoDialogo: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
 });

@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
-  PanResponder,
   Platform,
   Pressable,
   ScrollView,
@@ -11,10 +10,10 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { ActivityIndicator, Icon, TextInput } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mostrarBarra } from '../base/barra';
-import { registrar } from '../base/log';
+import { registrar, semEsperar } from '../base/log';
 import { empurrar, type Rota } from '../base/navegacao';
 import { ErroDeApi } from '../erros';
 import { useTextos } from '../l10n/textos';
@@ -29,6 +28,7 @@ import {
   EscolhaSegmentada,
   OpcoesDeIntencao,
 } from '../widgets/escolhas';
+import { FolhaDeBaixo } from '../widgets/folha';
 import { ImagemPropria } from '../widgets/foto_perfil';
 import { BarraDeVoltar, FundoDeRealce } from '../widgets/ui';
 
@@ -215,10 +215,6 @@ export function TelaEditarPerfil({ rota }: { rota: Rota<never> }) {
       salvandoAgora.current = false;
       if (montada.current) setSalvando(false);
     }
-  };
-
-  const semEsperar = (p: Promise<unknown>, prefixo: string) => {
-    p.catch((e: unknown) => registrar(prefixo, e));
   };
 
   const fotos = sessao.usuario?.fotos ?? [];
@@ -464,18 +460,6 @@ function FolhaDaFoto({ principal, rota }: { principal: boolean; rota: Rota<Opcao
   const tema = useTema();
   const c = tema.colors;
   const item = tema.estilos.itemDeLista;
-  const margens = useSafeAreaInsets();
-
-  // Dragging the handle down far enough dismisses the sheet, as tapping outside does.
-  const [arrasto] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6,
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > 80) rota.fechar();
-      },
-    }),
-  );
-
   const linha = (icone: string, texto: string, opcao: OpcaoDaFoto) => (
     <Pressable
       accessibilityRole="button"
@@ -489,28 +473,10 @@ function FolhaDaFoto({ principal, rota }: { principal: boolean; rota: Rota<Opcao
   );
 
   return (
-    <View style={estilos.fundoDaFolha}>
-      <Pressable
-        accessibilityLabel={t.onbVoltar}
-        style={[StyleSheet.absoluteFill, { backgroundColor: comAlfa('#000000', 0.4) }]}
-        onPress={() => rota.fechar()}
-      />
-      <View
-        accessibilityViewIsModal
-        style={{
-          backgroundColor: tema.estilos.folha.fundo,
-          borderTopLeftRadius: tema.estilos.folha.raioNoTopo,
-          borderTopRightRadius: tema.estilos.folha.raioNoTopo,
-          paddingBottom: 8 + margens.bottom,
-        }}
-      >
-        <View {...arrasto.panHandlers} style={estilos.areaDaAlca}>
-          <View style={[estilos.alca, { backgroundColor: c.onSurfaceVariant }]} />
-        </View>
-        {!principal && linha('star-outline', t.editarUsarComoPrincipal, 'principal')}
-        {linha('delete-outline', t.editarRemoverFoto, 'remover')}
-      </View>
-    </View>
+    <FolhaDeBaixo rota={rota} rotuloDoFundo={t.onbVoltar} espacoEmbaixo={8}>
+      {!principal && linha('star-outline', t.editarUsarComoPrincipal, 'principal')}
+      {linha('delete-outline', t.editarRemoverFoto, 'remover')}
+    </FolhaDeBaixo>
   );
 }
 
@@ -528,9 +494,6 @@ const estilos = StyleSheet.create({
   quadro: { borderRadius: 18, overflow: 'hidden' },
   vazio: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   selo: { position: 'absolute', left: 7, bottom: 7, paddingHorizontal: 9, paddingVertical: 4 },
-  fundoDaFolha: { flex: 1, justifyContent: 'flex-end' },
-  areaDaAlca: { alignItems: 'center', paddingVertical: 12 },
-  alca: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
   linhaDaFolha: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -13,7 +13,7 @@ import { useTextos } from '../l10n/textos';
 import { mesmoPerfil, Post, type Perfil } from '../modelos';
 import { cicloPadrao, type Ciclo } from '../plataforma/ciclo';
 import { useSessao } from '../sessao';
-import { paletaDoGenero, ProvedorDeTema, temaEscuro } from '../tema';
+import { paletaDaSessao, ProvedorDeTema, temaEscuro } from '../tema';
 import { copiaLocalDoVideo } from '../videos';
 import { ItemDoFeed } from '../widgets/item_do_feed';
 import { PaginadorVertical } from '../widgets/paginador_vertical';
@@ -343,9 +343,7 @@ export function TelaFeed({ ativo }: PropsDaTelaFeed) {
   }, [sessao]);
 
   const { posts, anuncioACada: n, paginaAtual } = controle;
-  const paleta = paletaDoGenero(
-    sessao.usuario?.genero ?? sessao.rascunho?.genero ?? sessao.generoDoTema,
-  );
+  const paleta = paletaDaSessao(sessao);
 
   let corpo: ReactElement;
   if (posts.length === 0) {

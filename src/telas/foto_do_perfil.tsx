@@ -12,7 +12,8 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Api } from '../api';
-import { registrar } from '../base/log';
+import { OrdemDasLeituras } from '../base/leituras';
+import { registrar, semEsperar } from '../base/log';
 import { empurrar, type Rota } from '../base/navegacao';
 import { Notificador, useOuvir } from '../base/notificador';
 import { mensagemDaFalha } from '../erros';
@@ -20,9 +21,10 @@ import { FotoEscolhida, type Criacao, type PersonaEditavel } from '../modelos';
 import { useSessao } from '../sessao';
 import { estiloDeTexto, useTema, type Tema } from '../tema';
 import { botaoEscolhido } from '../widgets/aria';
+import { FolhaDeBaixo } from '../widgets/folha';
 import { ImagemDoServidor } from '../widgets/foto_perfil';
 import { TelaEstudio } from './estudio';
-import { FolhaDeBaixo } from './estudio/folha';
+
 import { BarraDeVoltar, puxadorDoTema } from '../widgets/ui';
 
 /** The studio images this screen offers: ready or still generating, in the service's order. */
@@ -54,8 +56,7 @@ export class ControleDaFoto extends Notificador {
   private _vivo = false;
   // Loads overlap (a tick, a pull, the return from the studio): an answer older than the
   // one already shown is dropped.
-  private _ultimaCarga = 0;
-  private _cargaMostrada = 0;
+  private readonly _leituras = new OrdemDasLeituras();
 
   constructor(
     private readonly _api: Pick<Api, 'criacoes'>,
@@ -66,9 +67,10 @@ export class ControleDaFoto extends Notificador {
 
   iniciar(): () => void {
     this._vivo = true;
-    semEsperar(this.carregar());
+    semEsperar(this.carregar(), 'As criações não carregaram: ');
     const relogio = setInterval(() => {
-      if (this.criacoes?.some((x) => x.estado === 'gerando')) semEsperar(this.carregar());
+      if (this.criacoes?.some((x) => x.estado === 'gerando'))
+        semEsperar(this.carregar(), 'As criações não carregaram: ');
     }, INTERVALO_DO_ACOMPANHAMENTO_MS);
     return () => {
       this._vivo = false;
@@ -81,11 +83,10 @@ export class ControleDaFoto extends Notificador {
   }
 
   async carregar(): Promise<void> {
-    const n = ++this._ultimaCarga;
+    const mostrar = this._leituras.comecar();
     try {
       const lista = await this._api.criacoes(this._personaId);
-      if (!this._vivo || n < this._cargaMostrada) return;
-      this._cargaMostrada = n;
+      if (!this._vivo || !mostrar()) return;
       this.criacoes = imagensDoEstudio(lista);
       this.erro = null;
       this.notificar();
@@ -109,10 +110,6 @@ export class ControleDaFoto extends Notificador {
         if (this._vivo) this.notificar();
       });
   }
-}
-
-function semEsperar(p: Promise<unknown>): void {
-  p.catch((e: unknown) => registrar('As criações não carregaram: ', e));
 }
 
 /**
@@ -168,7 +165,10 @@ export function TelaFotoDoPerfil({
       erro !== null ? (
         <View style={estilos.falha}>
           <Text style={estiloDeTexto(14, 600, { cor: c.error })}>{erro}</Text>
-          <Button mode="text" onPress={() => semEsperar(controle.carregar())}>
+          <Button
+            mode="text"
+            onPress={() => semEsperar(controle.carregar(), 'As criações não carregaram: ')}
+          >
             Tentar novamente
           </Button>
         </View>
@@ -315,7 +315,7 @@ function FolhaDaPrevia({ foto, rota }: { foto: FotoEscolhida; rota: Rota<boolean
   const tema = useTema();
   const c = tema.colors;
   return (
-    <FolhaDeBaixo rota={rota}>
+    <FolhaDeBaixo rota={rota} rotuloDoFundo="Fechar">
       <View style={estilos.previa}>
         <Text accessibilityRole="header" style={estiloDeTexto(17, 800, { cor: c.onSurface })}>
           Prévia da foto do perfil

@@ -7,7 +7,7 @@ import type { Api } from '../api';
 import { esconderBarras, mostrarBarra, useEspacoDasBarras } from '../base/barra';
 import { registrar } from '../base/log';
 import { empurrar, useCobertoPorTela, useRota, voltarAte, type Rota } from '../base/navegacao';
-import { useValor } from '../base/notificador';
+import { useValor, ValorNotificado } from '../base/notificador';
 import { BUILD } from '../config';
 import { ErroDeApi } from '../erros';
 import { useTextos, type Textos } from '../l10n/textos';
@@ -17,8 +17,9 @@ import { abasNaFrente, conversaPedida, conversasAbertas } from '../notificacoes'
 import { cicloPadrao, type Ciclo } from '../plataforma/ciclo';
 import { Push } from '../push';
 import { useSessaoOuvida, type Sessao } from '../sessao';
-import { paletaDoGenero, ProvedorDeTema, temaEscuro, useTema } from '../tema';
-import { BotaoDeTexto, PainelDoDialogo, abrirPagina, type Icone } from '../widgets/ui';
+import { paletaDaSessao, ProvedorDeTema, temaEscuro, useTema } from '../tema';
+import { perguntar } from '../widgets/dialogo';
+import { abrirPagina, type Icone } from '../widgets/ui';
 import { TelaDeAvisos } from './avisos';
 import { TelaAtividade } from './atividade';
 import { TelaCarrossel } from './carrossel';
@@ -90,11 +91,11 @@ export function TelaInicio({ pedirPermissao, ciclo }: PropsDaTelaInicio) {
   const t = useTextos();
   const tema = useTema();
   const rota = useRota();
-  const [aba, setAba] = useState(0);
   const [feedVisitado, setFeedVisitado] = useState(false);
   const [casca] = useState(
-    () => new Casca({ sessao, t, rota, pedirPermissao }, setAba, () => setFeedVisitado(true)),
+    () => new Casca({ sessao, t, rota, pedirPermissao }, () => setFeedVisitado(true)),
   );
+  const aba = useValor(casca.aba);
   // The long-lived callbacks read the values of the latest render.
   useLayoutEffect(() => {
     casca.renovar({ sessao, t, rota, pedirPermissao });
@@ -120,9 +121,7 @@ export function TelaInicio({ pedirPermissao, ciclo }: PropsDaTelaInicio) {
   }
 
   const noFeed = aba === ABA_DO_FEED;
-  const paleta = paletaDoGenero(
-    sessao.usuario?.genero ?? sessao.rascunho?.genero ?? sessao.generoDoTema,
-  );
+  const paleta = paletaDaSessao(sessao);
   const telas: ReactNode[] = [
     <TelaCarrossel key="0" ativo={aba === ABA_DO_CARROSSEL} />,
     <TelaMensagens key="1" />,
@@ -165,13 +164,13 @@ interface Atual {
 /** The shell's state and steps, kept outside the render so timers and listeners share them. */
 class Casca {
   montado = false;
-  private _aba = 0;
+  /** The selected tab; the view draws it. */
+  readonly aba = new ValorNotificado(0);
   private _ultimaAtividadeNaoLida: number | null = null;
   private _ultimasMensagensNaoLidas: number | null = null;
 
   constructor(
     private atual: Atual,
-    private readonly _mostrarAba: (i: number) => void,
     private readonly _visitarFeed: () => void,
   ) {}
 
@@ -234,9 +233,8 @@ class Casca {
   }
 
   irPara(i: number): void {
-    this._aba = i;
     if (i === ABA_DO_FEED) this._visitarFeed();
-    this._mostrarAba(i);
+    this.aba.valor = i;
     if (i === ABA_DAS_MENSAGENS || i === ABA_DA_ATIVIDADE) this._atualizarCaixa();
     else if (i === ABA_DO_PERFIL) this._atualizarUsuario();
   }
@@ -247,7 +245,7 @@ class Casca {
     const atividade = caixa.atividadeNaoLida;
     const mensagens = CaixaDeEntrada.mensagensNaoLidas(caixa);
     const naFrente = this._abasNaFrente();
-    const aba = this._aba;
+    const aba = this.aba.valor;
     const t = this.atual.t;
     const antesMensagens = this._ultimasMensagensNaoLidas;
     const antesAtividade = this._ultimaAtividadeNaoLida;
@@ -307,10 +305,7 @@ class Casca {
       conversa = achar();
     }
     if (!conversa || !this.montado) return;
-    if (this._aba !== ABA_DAS_MENSAGENS) {
-      this._aba = ABA_DAS_MENSAGENS;
-      this._mostrarAba(ABA_DAS_MENSAGENS);
-    }
+    this.aba.valor = ABA_DAS_MENSAGENS;
     await abrirChat(conversa);
     this._atualizarCaixa();
   }
@@ -332,8 +327,17 @@ class Casca {
       return;
     }
     if (publicada == null || publicada <= BUILD || !this.montado) return;
-    const atualizar = await empurrar(DialogoDeVersaoNova, {}, { transparente: true });
-    if (atualizar === true && this.montado) abrirPagina(this.atual.t, '/baixar');
+    const t = this.atual.t;
+    const atualizar = await perguntar(
+      t.inicioVersaoNovaTitulo,
+      t.inicioVersaoNovaTexto,
+      [
+        { rotulo: t.inicioVersaoNovaDepois, valor: false },
+        { rotulo: t.inicioVersaoNovaAtualizar, valor: true },
+      ],
+      { rotuloDoFundo: t.inicioVersaoNovaDepois },
+    );
+    if (atualizar === true && this.montado) abrirPagina(t, '/baixar');
   }
 
   /** Asks for the permission, then turns push on while the shell still stands. */
@@ -355,41 +359,6 @@ class Casca {
       void Push.ligar(this._sessao);
     }
   }
-}
-
-/** The update offer: "Atualizar" gives true, "Depois" false, anything else nothing. */
-function DialogoDeVersaoNova({ rota }: { rota: Rota<boolean> }) {
-  const t = useTextos();
-  const tema = useTema();
-  const c = tema.colors;
-  return (
-    <View style={{ flex: 1, justifyContent: 'center', alignItems: 'center' }}>
-      <Pressable
-        accessibilityLabel={t.inicioVersaoNovaDepois}
-        onPress={() => rota.fechar()}
-        style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.54)' }]}
-      />
-      <View
-        accessibilityViewIsModal
-        style={{ width: '100%', maxWidth: 560, paddingHorizontal: 40 }}
-      >
-        <PainelDoDialogo titulo={t.inicioVersaoNovaTitulo} texto={t.inicioVersaoNovaTexto}>
-          <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 }}>
-            <BotaoDeTexto
-              texto={t.inicioVersaoNovaDepois}
-              cor={c.primary}
-              aoTocar={() => rota.devolver(false)}
-            />
-            <BotaoDeTexto
-              texto={t.inicioVersaoNovaAtualizar}
-              cor={c.primary}
-              aoTocar={() => rota.devolver(true)}
-            />
-          </View>
-        </PainelDoDialogo>
-      </View>
-    </View>
-  );
 }
 
 /** The divider and the navigation bar; it follows the inbox for the badges. */

@@ -219,7 +219,7 @@ interface Par {
 const ILEGIVEL = Symbol('ilegível');
 
 /** The list's state and steps; the view redraws on every notification. */
-class Controle extends Notificador {
+class ControleDaListaDePerfis extends Notificador {
   perfis: readonly Par[] | null = null;
   erro: string | typeof ILEGIVEL | null = null;
 
@@ -292,7 +292,7 @@ export function TelaListaDePerfis({
   const t = useTextos();
   const tema = useTema();
   const c = tema.colors;
-  const [controle] = useState(() => new Controle(sessao, seguidores));
+  const [controle] = useState(() => new ControleDaListaDePerfis(sessao, seguidores));
   useOuvir(controle);
   useEffect(() => controle.iniciar(), [controle]);
 

@@ -15,14 +15,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mostrarBarra } from '../base/barra';
 import { registrar } from '../base/log';
-import { empurrar, useRota, type Rota } from '../base/navegacao';
+import { useRota } from '../base/navegacao';
 import { agora } from '../base/relogio';
 import { idadeEm, paraIso } from '../datas';
 import { ErroDeApi, textoDaFalha } from '../erros';
 import { useTextos, type Textos } from '../l10n/textos';
 import { RascunhoDeOnboarding, type MudancasDoRascunho } from '../rascunho';
 import { useSessaoOuvida, type Sessao } from '../sessao';
-import { comAlfa, estiloDeTexto, useTema, type Tema } from '../tema';
+import { estiloDeTexto, useTema, type Tema } from '../tema';
 import { propsDeCampo } from '../widgets/campos_de_perfil';
 import {
   CartaoDeOpcao,
@@ -30,7 +30,8 @@ import {
   escolherNoMenu,
   OpcoesDeIntencao,
 } from '../widgets/escolhas';
-import { BotaoPrincipal, EstadoVazio, PainelDoDialogo } from '../widgets/ui';
+import { perguntar } from '../widgets/dialogo';
+import { BotaoPrincipal, EstadoVazio } from '../widgets/ui';
 
 // ---------------------------------------------------------------------------------------------
 // Date of birth
@@ -194,9 +195,17 @@ function Fluxo({ soFinal, sessao }: { soFinal: boolean; sessao: Sessao }) {
       return;
     }
     if (soFinal) return;
-    const sair = await empurrar(DialogoDeSair, {}, { transparente: true });
+    const sair = await perguntar(
+      t.onbSairTitulo,
+      t.onbSairTexto,
+      [
+        { rotulo: t.onbSairFicar, valor: false },
+        { rotulo: t.onbSairSair, valor: true },
+      ],
+      { rotuloDoFundo: t.onbSairFicar },
+    );
     if (sair === true) await sessao.desistirDoCadastro();
-  }, [enviando, i, irPara, soFinal, sessao]);
+  }, [enviando, i, irPara, soFinal, sessao, t]);
 
   // The system back never leaves the flow: it goes back a page or asks first. A route
   // pushed above the flow (the leave dialog) handles its own back.
@@ -606,41 +615,6 @@ function TelaDeMenor({ sessao }: { sessao: Sessao }) {
   );
 }
 
-function DialogoDeSair({ rota }: { rota: Rota<boolean> }) {
-  const t = useTextos();
-  const tema = useTema();
-  const c = tema.colors;
-  const botao = (texto: string, valor: boolean) => (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => rota.devolver(valor)}
-      style={({ pressed }) => [
-        estilos.botaoDoDialogo,
-        pressed && { backgroundColor: comAlfa(c.primary, 0.12) },
-      ]}
-    >
-      <Text style={[tema.estilos.botaoDeTexto.rotulo, { color: c.primary }]}>{texto}</Text>
-    </Pressable>
-  );
-  return (
-    <View style={[estilos.pagina, estilos.centro]}>
-      <Pressable
-        accessibilityLabel={t.onbSairFicar}
-        onPress={() => rota.fechar()}
-        style={[StyleSheet.absoluteFill, { backgroundColor: comAlfa('#000000', 0.54) }]}
-      />
-      <View accessibilityViewIsModal style={estilos.caixaDoDialogo}>
-        <PainelDoDialogo titulo={t.onbSairTitulo} texto={t.onbSairTexto}>
-          <View style={estilos.acoesDoDialogo}>
-            {botao(t.onbSairFicar, false)}
-            {botao(t.onbSairSair, true)}
-          </View>
-        </PainelDoDialogo>
-      </View>
-    </View>
-  );
-}
-
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   centro: { alignItems: 'center', justifyContent: 'center' },
@@ -659,13 +633,5 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 18,
     flexDirection: 'row',
     alignItems: 'center',
-  },
-  caixaDoDialogo: { width: '100%', maxWidth: 560, paddingHorizontal: 40 },
-  acoesDoDialogo: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 4 },
-  botaoDoDialogo: {
-    minHeight: 40,
-    paddingHorizontal: 12,
-    borderRadius: 999,
-    justifyContent: 'center',
   },
 });

@@ -46,7 +46,7 @@ export interface PropsDaTelaPerfilDePersona {
 }
 
 /** The profile's state and steps; the view redraws on every notification. */
-class Controle extends Notificador {
+class ControleDoPerfil extends Notificador {
   /** The persona's current short profile: what the screen answers when it is closed. */
   perfil: Perfil;
   completo: PerfilCompleto | null = null;
@@ -202,7 +202,9 @@ export function TelaPerfilDePersona({
   const c = tema.colors;
   const apagada = c.onSurfaceVariant ?? c.onSurface;
 
-  const [controle] = useState(() => new Controle(sessao, doAbridor.id, doAbridor, origem, t));
+  const [controle] = useState(
+    () => new ControleDoPerfil(sessao, doAbridor.id, doAbridor, origem, t),
+  );
   useOuvir(controle);
   useLayoutEffect(() => controle.renovar(t));
   useEffect(() => controle.iniciar(), [controle]);

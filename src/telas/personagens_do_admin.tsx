@@ -13,7 +13,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Api } from '../api';
 import { mostrarBarra } from '../base/barra';
-import { registrar } from '../base/log';
+import { OrdemDasLeituras } from '../base/leituras';
+import { semEsperar } from '../base/log';
 import { empurrar, type Rota } from '../base/navegacao';
 import { Notificador, useOuvir } from '../base/notificador';
 import { mensagemDaFalha } from '../erros';
@@ -90,8 +91,7 @@ export class ControleDaLista extends Notificador {
 
   private _vivo = false;
   // Reads are not serialised; an answer older than the one already shown is dropped.
-  private _ultimaLeitura = 0;
-  private _leituraMostrada = 0;
+  private readonly _leituras = new OrdemDasLeituras();
 
   constructor(private readonly _api: Pick<Api, 'personagensDoAdmin'>) {
     super();
@@ -99,7 +99,7 @@ export class ControleDaLista extends Notificador {
 
   iniciar(): () => void {
     this._vivo = true;
-    semEsperar(this.carregar());
+    semEsperar(this.carregar(), 'Personagens não carregaram: ');
     return () => {
       this._vivo = false;
     };
@@ -120,11 +120,10 @@ export class ControleDaLista extends Notificador {
   }
 
   async carregar(): Promise<void> {
-    const n = ++this._ultimaLeitura;
+    const mostrar = this._leituras.comecar();
     try {
       const lista = await this._api.personagensDoAdmin();
-      if (!this._vivo || n < this._leituraMostrada) return;
-      this._leituraMostrada = n;
+      if (!this._vivo || !mostrar()) return;
       this.personas = lista;
       this.erro = null;
       this.notificar();
@@ -145,6 +144,7 @@ export class ControleDaLista extends Notificador {
         this.puxando = false;
         if (this._vivo) this.notificar();
       }),
+      'Personagens não carregaram: ',
     );
   }
 
@@ -168,10 +168,6 @@ export class ControleDaLista extends Notificador {
     mostrarBarra(perfil.nome + ' entrou na lista. O perfil aparece no feed quando tiver posts.');
     await this.ir(TelaPerfilDePersona, { perfil });
   }
-}
-
-function semEsperar(p: Promise<unknown>, prefixo = 'Personagens não carregaram: '): void {
-  p.catch((e: unknown) => registrar(prefixo, e));
 }
 
 /** The administrator's list of every persona, with search and filters. */
@@ -258,7 +254,7 @@ export function TelaPersonagensDoAdmin({ rota }: { rota: Rota<never> }) {
             renderItem={({ item }) => (
               <Linha
                 p={item}
-                aoAbrir={() => semEsperar(controle.abrir(item))}
+                aoAbrir={() => semEsperar(controle.abrir(item), 'Personagens não carregaram: ')}
                 aoCriarPost={() =>
                   semEsperar(
                     controle.ir(TelaEstudio, {
@@ -266,6 +262,7 @@ export function TelaPersonagensDoAdmin({ rota }: { rota: Rota<never> }) {
                       arroba: item.perfil.arroba,
                       paraFotoDoPerfil: false,
                     }),
+                    'Personagens não carregaram: ',
                   )
                 }
                 aoEditar={() =>
@@ -274,6 +271,7 @@ export function TelaPersonagensDoAdmin({ rota }: { rota: Rota<never> }) {
                       id: item.perfil.id,
                       arroba: item.perfil.arroba,
                     }),
+                    'Personagens não carregaram: ',
                   )
                 }
               />

@@ -13,7 +13,7 @@ import { comMilhar } from '../modelos';
 import { estiloDeTexto, useTema } from '../tema';
 import { propsDeCampo } from '../widgets/campos_de_perfil';
 import { estiloDeApoio } from '../widgets/estilo_de_apoio';
-import { perguntarAoAdmin } from './admin_persona/dialogo';
+import { perguntar } from '../widgets/dialogo';
 import { BarraDeVoltar } from '../widgets/ui';
 
 /** What the section editor hands back to the sheet tab. */
@@ -124,13 +124,14 @@ class EdicaoDaSecao extends Notificador implements Guardiao {
   }
 
   async apagar(): Promise<void> {
-    const sim = await perguntarAoAdmin(
+    const sim = await perguntar(
       'Tirar esta seção?',
       '"' + this._p.titulo + '" sai da ficha quando você salvar.',
       [
         { rotulo: 'Cancelar', valor: false },
         { rotulo: 'Tirar', valor: true },
       ],
+      { estreita: true },
     );
     if (sim === true && this._montada) {
       this._sair({ apagar: true, texto: '', titulo: this._p.titulo });

@@ -2,7 +2,6 @@ import React, { useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Keyboard,
-  PanResponder,
   Platform,
   Pressable,
   ScrollView,
@@ -17,6 +16,7 @@ import { empurrar, type Rota } from '../base/navegacao';
 import { useTextos } from '../l10n/textos';
 import { comAlfa, estiloDeTexto, useTema, type Tema } from '../tema';
 import { botaoEscolhido } from './aria';
+import { FolhaDeBaixo } from './folha';
 
 const DOBRAS: Readonly<Record<string, string>> = {
   á: 'a',
@@ -224,83 +224,55 @@ function FolhaDeCidades(props: {
   const lista = useMemo(() => cidadesQueCombinam(props.cidades, busca), [props.cidades, busca]);
   const { rota } = props;
 
-  // Dragging the handle down far enough dismisses the sheet, as tapping outside does.
-  const [arrasto] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6,
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > 80) rota.fechar();
-      },
-    }),
-  );
-
   return (
-    <View style={estilos.fundoDaFolha}>
-      <Pressable
-        testID="fora-da-folha"
-        // A tap outside dismisses; screen readers use the back gesture instead.
-        importantForAccessibility="no"
-        style={[StyleSheet.absoluteFill, { backgroundColor: comAlfa('#000000', 0.4) }]}
-        onPress={() => rota.fechar()}
-      />
-      <View
-        style={[
-          estilos.folha,
-          {
-            height: height * 0.6,
-            marginBottom: teclado,
-            backgroundColor: tema.estilos.folha.fundo,
-            borderTopLeftRadius: tema.estilos.folha.raioNoTopo,
-            borderTopRightRadius: tema.estilos.folha.raioNoTopo,
-          },
-        ]}
-      >
-        <View {...arrasto.panHandlers} style={estilos.areaDaAlca}>
-          <View style={[estilos.alca, { backgroundColor: c.onSurfaceVariant }]} />
-        </View>
-        <View style={estilos.busca}>
-          <TextInput
-            {...propsDeCampo(tema)}
-            value={busca}
-            onChangeText={setBusca}
-            placeholder={t.cidadeBuscar}
-            accessibilityLabel={t.cidadeBuscar}
-            autoFocus
-            autoCapitalize="none"
-            autoCorrect={false}
-            left={<TextInput.Icon icon="magnify" color={c.onSurfaceVariant} />}
-          />
-        </View>
-        {lista.length === 0 ? (
-          <View style={estilos.nenhuma}>
-            <Text
-              style={[estiloDeTexto(15, 500, { cor: c.onSurfaceVariant }), { textAlign: 'center' }]}
-            >
-              {t.cidadeNenhuma}
-            </Text>
-          </View>
-        ) : (
-          <FlatList
-            data={lista}
-            keyExtractor={(cidade) => cidade}
-            keyboardShouldPersistTaps="handled"
-            renderItem={({ item }) => (
-              <Pressable
-                accessibilityRole="button"
-                {...botaoEscolhido(item === props.atual)}
-                onPress={() => rota.devolver(item)}
-                style={estilos.linha}
-              >
-                <Text style={[estiloDeTexto(16, 600, { cor: c.onSurface }), estilos.nomeDaCidade]}>
-                  {item}
-                </Text>
-                {item === props.atual && <Icon source="check" size={22} color={c.primary} />}
-              </Pressable>
-            )}
-          />
-        )}
+    <FolhaDeBaixo
+      rota={rota}
+      modal={false}
+      espacoEmbaixo={0}
+      estilo={[estilos.folha, { height: height * 0.6, marginBottom: teclado }]}
+    >
+      <View style={estilos.busca}>
+        <TextInput
+          {...propsDeCampo(tema)}
+          value={busca}
+          onChangeText={setBusca}
+          placeholder={t.cidadeBuscar}
+          accessibilityLabel={t.cidadeBuscar}
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          left={<TextInput.Icon icon="magnify" color={c.onSurfaceVariant} />}
+        />
       </View>
-    </View>
+      {lista.length === 0 ? (
+        <View style={estilos.nenhuma}>
+          <Text
+            style={[estiloDeTexto(15, 500, { cor: c.onSurfaceVariant }), { textAlign: 'center' }]}
+          >
+            {t.cidadeNenhuma}
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          data={lista}
+          keyExtractor={(cidade) => cidade}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole="button"
+              {...botaoEscolhido(item === props.atual)}
+              onPress={() => rota.devolver(item)}
+              style={estilos.linha}
+            >
+              <Text style={[estiloDeTexto(16, 600, { cor: c.onSurface }), estilos.nomeDaCidade]}>
+                {item}
+              </Text>
+              {item === props.atual && <Icon source="check" size={22} color={c.primary} />}
+            </Pressable>
+          )}
+        />
+      )}
+    </FolhaDeBaixo>
   );
 }
 
@@ -314,10 +286,7 @@ const estilos = StyleSheet.create({
     overflow: 'hidden',
   },
   sugestao: { paddingHorizontal: 18, paddingVertical: 12 },
-  fundoDaFolha: { flex: 1, justifyContent: 'flex-end' },
   folha: { overflow: 'hidden' },
-  areaDaAlca: { alignItems: 'center', paddingVertical: 12 },
-  alca: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
   busca: { paddingHorizontal: 16, paddingBottom: 8 },
   nenhuma: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   linha: {

@@ -11,7 +11,6 @@ import React, {
 import {
   ActivityIndicator,
   FlatList,
-  KeyboardAvoidingView,
   Platform,
   Pressable,
   RefreshControl,
@@ -54,6 +53,7 @@ import {
   type Forma,
   type Gradiente,
 } from '../tema';
+import { BotaoDeTexto, BotoesDoDialogo, MolduraDoDialogo, PainelDoDialogo } from './dialogo';
 
 export type Icone = React.ComponentProps<typeof Icon>['source'];
 
@@ -638,60 +638,6 @@ const estilosDaPagina = StyleSheet.create({
 });
 
 // ---------------------------------------------------------------------------------------------
-// Text button
-
-/** A dialog's flat text button in the given colour. */
-export function BotaoDeTexto({
-  texto,
-  aoTocar,
-  cor,
-}: {
-  texto: string;
-  aoTocar: () => void;
-  cor: string;
-}) {
-  const t = useTema();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={aoTocar}
-      android_ripple={{ color: comAlfa(cor, 0.12) }}
-      style={{
-        minHeight: 40,
-        paddingHorizontal: 12,
-        borderRadius: t.estilos.botaoDeTexto.raio,
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
-    >
-      <Text style={[t.estilos.botaoDeTexto.rotulo, { color: cor }]}>{texto}</Text>
-    </Pressable>
-  );
-}
-
-/** A dialog's panel: its title and text, then what the dialog adds below them. */
-export function PainelDoDialogo({
-  titulo,
-  texto,
-  children,
-}: {
-  titulo: string;
-  texto: string;
-  children: ReactNode;
-}) {
-  const d = useTema().estilos.dialogo;
-  return (
-    <View style={{ backgroundColor: d.fundo, borderRadius: d.raio, padding: 24 }}>
-      <Text accessibilityRole="header" style={d.titulo}>
-        {titulo}
-      </Text>
-      <Text style={[d.conteudo, { marginTop: 16 }]}>{texto}</Text>
-      {children}
-    </View>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
 // Report dialog
 
 const LIMITE_DA_DENUNCIA = 500;
@@ -719,76 +665,55 @@ export function DialogoDeDenuncia({
   const linha = 22;
   const borda = emFoco ? campo.bordaEmFoco : campo.borda;
   return (
-    <KeyboardAvoidingView
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      style={{ flex: 1, justifyContent: 'center', alignItems: 'center' }}
-    >
-      <Pressable
-        accessibilityLabel={t.denunciaCancelar}
-        onPress={() => rota.fechar()}
-        style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.54)' }]}
-      />
-      <View
-        accessibilityViewIsModal
-        style={{
-          width: '100%',
-          maxWidth: 560,
-          paddingHorizontal: 40,
-        }}
-      >
-        <PainelDoDialogo titulo={titulo} texto={texto}>
-          <TextInput
-            value={motivo}
-            onChangeText={setMotivo}
-            placeholder={t.denunciaDica}
-            placeholderTextColor={campo.dica}
-            accessibilityLabel={t.denunciaDica}
-            autoCapitalize="sentences"
-            multiline
-            maxLength={LIMITE_DA_DENUNCIA}
-            onFocus={() => setEmFoco(true)}
-            onBlur={() => setEmFoco(false)}
-            textAlignVertical="top"
-            style={[
-              campo.texto,
-              SEM_ANEL_DE_FOCO,
-              {
-                marginTop: 14,
-                backgroundColor: campo.fundo,
-                borderRadius: campo.raio,
-                borderWidth: borda.largura,
-                borderColor: borda.cor,
-                paddingHorizontal: campo.espacoHorizontal,
-                paddingVertical: campo.espacoVertical,
-                lineHeight: linha,
-                minHeight: 2 * linha + 2 * campo.espacoVertical,
-                maxHeight: 4 * linha + 2 * campo.espacoVertical,
-              },
-            ]}
+    <MolduraDoDialogo rota={rota} rotuloDoFundo={t.denunciaCancelar} comCampo>
+      <PainelDoDialogo titulo={titulo} texto={texto}>
+        <TextInput
+          value={motivo}
+          onChangeText={setMotivo}
+          placeholder={t.denunciaDica}
+          placeholderTextColor={campo.dica}
+          accessibilityLabel={t.denunciaDica}
+          autoCapitalize="sentences"
+          multiline
+          maxLength={LIMITE_DA_DENUNCIA}
+          onFocus={() => setEmFoco(true)}
+          onBlur={() => setEmFoco(false)}
+          textAlignVertical="top"
+          style={[
+            campo.texto,
+            SEM_ANEL_DE_FOCO,
+            {
+              marginTop: 14,
+              backgroundColor: campo.fundo,
+              borderRadius: campo.raio,
+              borderWidth: borda.largura,
+              borderColor: borda.cor,
+              paddingHorizontal: campo.espacoHorizontal,
+              paddingVertical: campo.espacoVertical,
+              lineHeight: linha,
+              minHeight: 2 * linha + 2 * campo.espacoVertical,
+              maxHeight: 4 * linha + 2 * campo.espacoVertical,
+            },
+          ]}
+        />
+        <Text
+          style={[
+            estiloDeTexto(12, 500, { cor: c.onSurfaceVariant }),
+            { textAlign: 'right', marginTop: 4, marginRight: 12 },
+          ]}
+        >
+          {`${motivo.length}/${LIMITE_DA_DENUNCIA}`}
+        </Text>
+        <BotoesDoDialogo acima={12}>
+          <BotaoDeTexto texto={t.denunciaCancelar} cor={c.primary} aoTocar={() => rota.fechar()} />
+          <BotaoDeTexto
+            texto={t.denunciaEnviar}
+            cor={c.primary}
+            aoTocar={() => rota.devolver(motivo.trim())}
           />
-          <Text
-            style={[
-              estiloDeTexto(12, 500, { cor: c.onSurfaceVariant }),
-              { textAlign: 'right', marginTop: 4, marginRight: 12 },
-            ]}
-          >
-            {`${motivo.length}/${LIMITE_DA_DENUNCIA}`}
-          </Text>
-          <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 }}>
-            <BotaoDeTexto
-              texto={t.denunciaCancelar}
-              cor={c.primary}
-              aoTocar={() => rota.fechar()}
-            />
-            <BotaoDeTexto
-              texto={t.denunciaEnviar}
-              cor={c.primary}
-              aoTocar={() => rota.devolver(motivo.trim())}
-            />
-          </View>
-        </PainelDoDialogo>
-      </View>
-    </KeyboardAvoidingView>
+        </BotoesDoDialogo>
+      </PainelDoDialogo>
+    </MolduraDoDialogo>
   );
 }
 

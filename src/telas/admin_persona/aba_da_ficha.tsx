@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { empurrar } from '../../base/navegacao';
-import { registrar } from '../../base/log';
+import { semEsperar } from '../../base/log';
 import { FichaPartida, MAXIMO_DA_FICHA, SecaoDaFicha, secoesObrigatorias } from '../../ficha';
 import { comMilhar } from '../../modelos';
 import { comAlfa, estiloDeTexto, useTema } from '../../tema';
@@ -17,10 +17,6 @@ import { ABA_FICHA } from './regras';
 export function previaDaSecao(texto: string): string {
   const p = texto.trim().replace(/\s*\n\s*/gu, ' ');
   return p === '' ? 'Sem conteúdo' : p;
-}
-
-function semEsperar(p: Promise<unknown>) {
-  p.catch((erro: unknown) => registrar('A ficha não mudou: ', erro));
 }
 
 /** The "Ficha" tab: the sheet as cards of its introduction, sections and missing sections. */
@@ -97,7 +93,9 @@ export function AbaDaFicha({ editor }: { editor: ControleDoEditor }) {
             {comMilhar(tamanho) + ' de ' + comMilhar(MAXIMO_DA_FICHA) + ' letras'}
           </Text>
         </View>
-        <Button onPress={() => semEsperar(editarTextoCompleto())}>Texto completo</Button>
+        <Button onPress={() => semEsperar(editarTextoCompleto(), 'A ficha não mudou: ')}>
+          Texto completo
+        </Button>
       </View>
 
       {ficha.introducao.trim() !== '' && (
@@ -105,7 +103,7 @@ export function AbaDaFicha({ editor }: { editor: ControleDoEditor }) {
           titulo="Introdução"
           etiqueta="Antes das seções"
           texto={ficha.introducao}
-          aoTocar={() => semEsperar(editarIntroducao())}
+          aoTocar={() => semEsperar(editarIntroducao(), 'A ficha não mudou: ')}
         />
       )}
       {ficha.secoes.map((s, i) => {
@@ -117,7 +115,9 @@ export function AbaDaFicha({ editor }: { editor: ControleDoEditor }) {
             texto={s.texto}
             etiqueta={secoesObrigatorias.includes(s.titulo) ? undefined : 'Adicional'}
             problema={repetido ? 'Revisar: título repetido. Corrija no texto completo.' : undefined}
-            aoTocar={() => semEsperar(repetido ? editarTextoCompleto() : editarSecao(s))}
+            aoTocar={() =>
+              semEsperar(repetido ? editarTextoCompleto() : editarSecao(s), 'A ficha não mudou: ')
+            }
           />
         );
       })}
@@ -127,10 +127,14 @@ export function AbaDaFicha({ editor }: { editor: ControleDoEditor }) {
           titulo={titulo}
           texto=""
           problema="Falta esta seção. Toque para escrever."
-          aoTocar={() => semEsperar(novaSecao(titulo))}
+          aoTocar={() => semEsperar(novaSecao(titulo), 'A ficha não mudou: ')}
         />
       ))}
-      <Button icon="plus" onPress={() => semEsperar(novaSecao())} style={estilos.adicionar}>
+      <Button
+        icon="plus"
+        onPress={() => semEsperar(novaSecao(), 'A ficha não mudou: ')}
+        style={estilos.adicionar}
+      >
         Adicionar seção
       </Button>
     </View>

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, HelperText, Icon, TextInput } from 'react-native-paper';
 
-import { registrar } from '../../base/log';
+import { semEsperar } from '../../base/log';
 import { empurrar } from '../../base/navegacao';
 import type { PersonaEditavel } from '../../modelos';
 import { comAlfa, estiloDeTexto, useTema } from '../../tema';
@@ -76,7 +76,7 @@ export function AbaDoPerfil({
           testID="foto-do-perfil"
           accessibilityRole="imagebutton"
           accessibilityLabel="Escolher foto"
-          onPress={() => semEsperar(escolherFoto())}
+          onPress={() => semEsperar(escolherFoto(), 'A escolha não foi aplicada: ')}
           style={[estilos.foto, { backgroundColor: c.surfaceContainerHighest }]}
         >
           {caminhoDaFoto != null && (
@@ -90,7 +90,11 @@ export function AbaDoPerfil({
           )}
         </Pressable>
         <View style={estilos.colunaDaFoto}>
-          <Button mode="outlined" icon="image-outline" onPress={() => semEsperar(escolherFoto())}>
+          <Button
+            mode="outlined"
+            icon="image-outline"
+            onPress={() => semEsperar(escolherFoto(), 'A escolha não foi aplicada: ')}
+          >
             Escolher foto
           </Button>
           {foto == null ? (
@@ -133,7 +137,7 @@ export function AbaDoPerfil({
           accessibilityLabel="Cidade"
           accessibilityState={{ disabled: e.cidades.length === 0 }}
           disabled={e.cidades.length === 0}
-          onPress={() => semEsperar(escolherACidade())}
+          onPress={() => semEsperar(escolherACidade(), 'A escolha não foi aplicada: ')}
           style={StyleSheet.absoluteFill}
         />
       </View>
@@ -225,10 +229,6 @@ export function AbaDoPerfil({
       />
     </View>
   );
-}
-
-function semEsperar(p: Promise<unknown>) {
-  p.catch((e: unknown) => registrar('A escolha não foi aplicada: ', e));
 }
 
 /** One entry of the "Conteúdo" list. */

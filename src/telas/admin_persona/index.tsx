@@ -13,7 +13,7 @@ import {
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { registrar } from '../../base/log';
+import { semEsperar } from '../../base/log';
 import type { Rota } from '../../base/navegacao';
 import { useOuvir } from '../../base/notificador';
 import { useGuardaDeSaida } from '../../guarda_de_saida';
@@ -23,7 +23,7 @@ import { AbaDaFicha } from './aba_da_ficha';
 import { AbaDoPerfil } from './aba_do_perfil';
 import { AbaDaVoz, AbaDosModelos } from './abas_de_voz_e_modelos';
 import { ControleDoEditor, type EscolhaAoSair } from './controle';
-import { perguntarAoAdmin } from './dialogo';
+import { perguntar } from '../../widgets/dialogo';
 import { ABA_FICHA, ABA_MODELOS, ABA_VOZ } from './regras';
 import { BarraDeVoltar } from '../../widgets/ui';
 
@@ -32,17 +32,18 @@ export { ControleDoEditor } from './controle';
 const ABAS = ['Perfil', 'Ficha', 'Voz', 'Modelos'] as const;
 
 const confirmarDescarte = async () =>
-  (await perguntarAoAdmin(
+  (await perguntar(
     'Descartar as alterações?',
     'O personagem volta a ser mostrado como está salvo.',
     [
       { rotulo: 'Continuar editando', valor: false },
       { rotulo: 'Descartar', valor: true },
     ],
+    { estreita: true },
   )) === true;
 
 const perguntarAoSair = () =>
-  perguntarAoAdmin<EscolhaAoSair>(
+  perguntar<EscolhaAoSair>(
     'Salvar alterações antes de sair?',
     'Há mudanças neste personagem que ainda não foram salvas.',
     [
@@ -50,6 +51,7 @@ const perguntarAoSair = () =>
       { rotulo: 'Descartar alterações', valor: 'descartar' },
       { rotulo: 'Salvar e sair', valor: 'salvar', cheio: true },
     ],
+    { estreita: true },
   );
 
 /**
@@ -87,10 +89,6 @@ export function TelaAdminDePersona({
     return () => editor.encerrar();
   }, [editor]);
 
-  const semEsperar = (p: Promise<unknown>) => {
-    p.catch((e: unknown) => registrar('O personagem não foi salvo: ', e));
-  };
-
   const persona = editor.persona;
   const marcas = editor.abasComMudanca;
 
@@ -126,7 +124,7 @@ export function TelaAdminDePersona({
               </Text>
               <Button
                 mode="outlined"
-                onPress={() => semEsperar(editor.carregar())}
+                onPress={() => semEsperar(editor.carregar(), 'O personagem não foi salvo: ')}
                 style={estilos.tentar}
               >
                 Tentar novamente
@@ -191,13 +189,16 @@ export function TelaAdminDePersona({
               <Text style={[estiloDeTexto(14.5, 800, { cor: c.onSurface }), estilos.estado]}>
                 {editor.salvando ? 'Salvando…' : 'Alterações não salvas'}
               </Text>
-              <Button disabled={editor.salvando} onPress={() => semEsperar(editor.descartar())}>
+              <Button
+                disabled={editor.salvando}
+                onPress={() => semEsperar(editor.descartar(), 'O personagem não foi salvo: ')}
+              >
                 Descartar
               </Button>
               <Button
                 mode="contained"
                 disabled={editor.salvando}
-                onPress={() => semEsperar(editor.salvar())}
+                onPress={() => semEsperar(editor.salvar(), 'O personagem não foi salvo: ')}
                 style={estilos.salvar}
               >
                 {editor.salvando ? 'Salvando…' : 'Salvar'}

@@ -1,5 +1,5 @@
 import type { Api, Fala } from '../../api';
-import { registrar } from '../../base/log';
+import { registrar, semEsperar } from '../../base/log';
 import { Notificador } from '../../base/notificador';
 import { agoraMs } from '../../base/relogio';
 import { ErroDeApi } from '../../erros';
@@ -35,13 +35,7 @@ export interface DependenciasDaChamada {
 
 type Temporizador = ReturnType<typeof setTimeout>;
 
-function semFalha(f: () => Promise<unknown>): void {
-  try {
-    f().catch(() => {});
-  } catch {
-    // A hook that fails at once is ignored the same way.
-  }
-}
+const semFalha = (f: () => Promise<unknown>) => semEsperar(f, 'Chamada: ');
 
 /**
  * The state and steps of one call, apart from the view: ringing, the two ways of

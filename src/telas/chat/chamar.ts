@@ -6,7 +6,7 @@ import { ehFalhaDoServico, ErroDeApi, textoDaFalha } from '../../erros';
 import type { Textos } from '../../l10n/textos';
 import type { InicioDeChamada, Perfil } from '../../modelos';
 import { TelaChamada } from '../chamada';
-import { perguntar } from './menu';
+import { perguntar } from '../../widgets/dialogo';
 
 /** The call screen's microphone request, read when asked so a replaced hook counts. */
 export function pedirMicrofone(): Promise<boolean> {

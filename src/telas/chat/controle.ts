@@ -1,5 +1,5 @@
 import { ErroDeLeitura } from '../../base/leitura';
-import { registrar } from '../../base/log';
+import { registrar, semEsperar } from '../../base/log';
 import { Notificador, ValorNotificado } from '../../base/notificador';
 import { agoraMs } from '../../base/relogio';
 import { ehFalhaDoServico, ErroDeApi, textoDaFalha, textoDoErro } from '../../erros';
@@ -368,7 +368,7 @@ export class ControleDoChat extends Notificador {
   }
 
   private _consultarSemEsperar(): void {
-    this.consultar().catch((e: unknown) => registrar('Consulta do chat parou: ', e));
+    semEsperar(this.consultar(), 'Consulta do chat parou: ');
   }
 
   private _cancelarAviso(): void {

@@ -10,7 +10,8 @@ import { ErroDeApi, textoDaFalha } from '../../erros';
 import { useTextos, type Textos } from '../../l10n/textos';
 import type { Perfil } from '../../modelos';
 import { comAlfa, useTema } from '../../tema';
-import { PainelDoDialogo, pedirDenuncia } from '../../widgets/ui';
+import { perguntar } from '../../widgets/dialogo';
+import { pedirDenuncia } from '../../widgets/ui';
 import { TelaAvaliar } from '../avaliar';
 import { TelaPerfilDePersona } from '../perfil_de_persona';
 import { BotaoDeIcone } from '../../widgets/botoes';
@@ -92,62 +93,6 @@ export function FolhaDoMenu(props: {
         ))}
       </View>
     </View>
-  );
-}
-
-export interface BotaoDoDialogo {
-  readonly rotulo: string;
-  readonly valor: boolean;
-}
-
-/** A dialog of the chat: a title, a text and its buttons; the backdrop closes it with none. */
-export function DialogoDoChat(props: {
-  titulo: string;
-  texto: string;
-  botoes: readonly BotaoDoDialogo[];
-  rota: Rota<boolean>;
-}) {
-  const tema = useTema();
-  const c = tema.colors;
-  return (
-    <View style={[estilos.tudo, estilos.centro]}>
-      <Pressable
-        onPress={() => props.rota.fechar()}
-        accessible={false}
-        importantForAccessibility="no"
-        style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.54)' }]}
-      />
-      <View accessibilityViewIsModal style={estilos.moldura}>
-        <PainelDoDialogo titulo={props.titulo} texto={props.texto}>
-          <View style={estilos.botoes}>
-            {props.botoes.map((b) => (
-              <Pressable
-                key={b.rotulo}
-                accessibilityRole="button"
-                onPress={() => props.rota.devolver(b.valor)}
-                android_ripple={{ color: comAlfa(c.primary, 0.12) }}
-                style={[estilos.botao, { borderRadius: tema.estilos.botaoDeTexto.raio }]}
-              >
-                <Text style={[tema.estilos.botaoDeTexto.rotulo, { color: c.primary }]}>
-                  {b.rotulo}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </PainelDoDialogo>
-      </View>
-    </View>
-  );
-}
-
-/** Shows a dialog of the chat above everything; true only when a button gave true. */
-export async function perguntar(
-  titulo: string,
-  texto: string,
-  botoes: readonly BotaoDoDialogo[],
-): Promise<boolean> {
-  return (
-    (await empurrar(DialogoDoChat, { titulo, texto, botoes }, { transparente: true })) === true
   );
 }
 
@@ -273,7 +218,4 @@ const estilos = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
   },
   entrada: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  moldura: { width: '100%', maxWidth: 560, paddingHorizontal: 40 },
-  botoes: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  botao: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', overflow: 'hidden' },
 });

@@ -1,4 +1,4 @@
-import { registrar } from '../../base/log';
+import { semEsperar } from '../../base/log';
 import type { Rota } from '../../base/navegacao';
 import { Notificador } from '../../base/notificador';
 import { ErroDeApi, textoDoErro } from '../../erros';
@@ -15,10 +15,6 @@ import {
   type Desejos,
   type FaseDaCriacao,
 } from './regras';
-
-export function semEsperar(p: Promise<unknown>, prefixo: string): void {
-  p.catch((e: unknown) => registrar(prefixo, e));
-}
 
 /** The creation screen's state; its phase follows from `pedido` alone. */
 export class ControleDaCriacao extends Notificador {

@@ -6,7 +6,7 @@ import { ErroDeApi, textoDoErro } from '../../erros';
 import type { Textos } from '../../l10n/textos';
 import type { PedidoDePersonagem } from '../../modelos';
 import type { Sessao } from '../../sessao';
-import { perguntar } from '../chat/menu';
+import { perguntar } from '../../widgets/dialogo';
 import { TelaPerfilDePersona } from '../perfil_de_persona';
 import { TelaCriarPersonagem } from './tela';
 

@@ -7,7 +7,7 @@ import { useSessao } from '../../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../../tema';
 import { BotaoDeTexto } from '../../widgets/botao_de_texto';
 import { BotaoDeContorno, BotaoDeIcone } from '../../widgets/botoes';
-import { semEsperar } from './controle';
+import { semEsperar } from '../../base/log';
 import { ControleDaEntrada } from './entrada';
 import { nomeDoPedido } from './regras';
 

@@ -1,89 +1,9 @@
-import { useState, type ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  PanResponder,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { empurrar, type Rota } from '../../base/navegacao';
-import { comAlfa, estiloDeTexto, ProvedorDeTema, useTema, type Tema } from '../../tema';
+import { comAlfa, estiloDeTexto, useTema, type Tema } from '../../tema';
+import { FolhaDeBaixo } from '../../widgets/folha';
 import type { OpcaoDaFolha } from './regras';
-
-/**
- * The frame of a bottom sheet pushed as a transparent route: a dimmed backdrop that closes
- * it, a drag handle (dragging it down far enough closes it too) and the content. With
- * `sobeComTeclado` it rises above the keyboard.
- */
-export function FolhaDeBaixo(props: {
-  rota: Rota<any>;
-  tema?: Tema;
-  sobeComTeclado?: boolean;
-  children?: ReactNode;
-}) {
-  const conteudo = <Moldura {...props} />;
-  return props.tema ? <ProvedorDeTema tema={props.tema}>{conteudo}</ProvedorDeTema> : conteudo;
-}
-
-function Moldura({
-  rota,
-  sobeComTeclado,
-  children,
-}: {
-  rota: Rota<any>;
-  sobeComTeclado?: boolean;
-  children?: ReactNode;
-}) {
-  const tema = useTema();
-  const c = tema.colors;
-  const margens = useSafeAreaInsets();
-  const [arrasto] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6,
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > 80) rota.fechar();
-      },
-    }),
-  );
-  const folha = (
-    <View
-      accessibilityViewIsModal
-      style={{
-        backgroundColor: tema.estilos.folha.fundo,
-        borderTopLeftRadius: tema.estilos.folha.raioNoTopo,
-        borderTopRightRadius: tema.estilos.folha.raioNoTopo,
-        paddingBottom: 12 + margens.bottom,
-        maxHeight: '85%',
-      }}
-    >
-      <View {...arrasto.panHandlers} style={estilos.areaDaAlca}>
-        <View style={[estilos.alca, { backgroundColor: c.onSurfaceVariant }]} />
-      </View>
-      {children}
-    </View>
-  );
-  return (
-    <View style={estilos.fundo}>
-      <Pressable
-        accessibilityLabel="Fechar"
-        style={[StyleSheet.absoluteFill, { backgroundColor: comAlfa('#000000', 0.45) }]}
-        onPress={() => rota.fechar()}
-      />
-      {sobeComTeclado ? (
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          {folha}
-        </KeyboardAvoidingView>
-      ) : (
-        folha
-      )}
-    </View>
-  );
-}
 
 /** A sheet with one choice; completes with the chosen id, or none when closed. */
 export function escolherNaFolha(
@@ -103,7 +23,7 @@ function FolhaDeEscolha(props: {
   rota: Rota<string>;
 }) {
   return (
-    <FolhaDeBaixo rota={props.rota} tema={props.tema}>
+    <FolhaDeBaixo rota={props.rota} tema={props.tema} rotuloDoFundo="Fechar">
       <ListaDaEscolha {...props} />
     </FolhaDeBaixo>
   );
@@ -165,9 +85,6 @@ function ListaDaEscolha({
 }
 
 const estilos = StyleSheet.create({
-  fundo: { flex: 1, justifyContent: 'flex-end' },
-  areaDaAlca: { alignItems: 'center', paddingVertical: 12 },
-  alca: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
   titulo: { paddingHorizontal: 24, paddingBottom: 8 },
   opcao: {
     flexDirection: 'row',

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { mostrarBarra } from '../../base/barra';
 import { empurrar, type Rota } from '../../base/navegacao';
 import { useOuvir } from '../../base/notificador';
-import { base64, MAXIMO_DA_LEGENDA, type Criacao } from '../../modelos';
+import type { Criacao } from '../../modelos';
 import { galeriaPadrao } from '../../plataforma/galeria';
 import { useSessao } from '../../sessao';
 import { ProvedorDeTema } from '../../tema';

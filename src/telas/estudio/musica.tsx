@@ -5,7 +5,7 @@ import type { Rota } from '../../base/navegacao';
 import { estiloDeTexto, useTema } from '../../tema';
 import { BotaoPrincipal } from '../../widgets/ui';
 import { TEMA } from './blocos';
-import { FolhaDeBaixo } from './folha';
+import { FolhaDeBaixo } from '../../widgets/folha';
 import { MAXIMO_DA_MUSICA, temTexto } from './regras';
 
 const ESTILOS_DE_MUSICA = [
@@ -19,7 +19,7 @@ const ESTILOS_DE_MUSICA = [
 /** The sheet that asks what music to put under a video. */
 export function FolhaDaMusica(props: { inicial: string; comFala: boolean; rota: Rota<string> }) {
   return (
-    <FolhaDeBaixo rota={props.rota} tema={TEMA} sobeComTeclado>
+    <FolhaDeBaixo rota={props.rota} tema={TEMA} rotuloDoFundo="Fechar" sobeComTeclado>
       <ConteudoDaMusica {...props} />
     </FolhaDeBaixo>
   );

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { registrar } from '../../base/log';
+import { semEsperar } from '../../base/log';
 import type { Rota } from '../../base/navegacao';
 import { useOuvir } from '../../base/notificador';
 import type { Perfil } from '../../modelos';
@@ -15,10 +15,6 @@ import { Comeco, Escrevendo, Revisao, type PropsDasFases } from './vistas';
 
 export { ControleDoFormulario, type DependenciasDoFormulario } from './controle';
 export { camposDoRascunho, rascunhoParaCriar, textoDaRotina, type CamposDaRevisao } from './regras';
-
-function semEsperar(p: Promise<unknown>, prefixo: string): void {
-  p.catch((e: unknown) => registrar(prefixo, e));
-}
 
 /**
  * The administrator's new persona: a base photo and an idea go to the service, which writes

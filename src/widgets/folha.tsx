@@ -1,0 +1,106 @@
+import { useState, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Rota } from '../base/navegacao';
+import { ProvedorDeTema, useTema, type Tema } from '../tema';
+
+/**
+ * The frame of a bottom sheet pushed as a transparent route: a dimmed backdrop that closes
+ * it, a drag handle (dragging it down far enough closes it too) and the content. With
+ * `sobeComTeclado` it rises above the keyboard.
+ */
+export function FolhaDeBaixo(props: PropsDaFolha & { tema?: Tema }) {
+  const conteudo = <Moldura {...props} />;
+  return props.tema ? <ProvedorDeTema tema={props.tema}>{conteudo}</ProvedorDeTema> : conteudo;
+}
+
+interface PropsDaFolha {
+  rota: Pick<Rota, 'fechar'>;
+  /** What a screen reader calls the backdrop; without one the backdrop is hidden from it. */
+  rotuloDoFundo?: string;
+  sobeComTeclado?: boolean;
+  /** Whether screen readers keep to the sheet; the city search leaves its backdrop reachable. */
+  modal?: boolean;
+  /** The room below the content, above the bottom inset. */
+  espacoEmbaixo?: number;
+  /** The sheet's own size. */
+  estilo?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+function Moldura({
+  rota,
+  rotuloDoFundo,
+  sobeComTeclado,
+  modal = true,
+  espacoEmbaixo = 12,
+  estilo,
+  children,
+}: PropsDaFolha) {
+  const tema = useTema();
+  const margens = useSafeAreaInsets();
+  const [arrasto] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6,
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > 80) rota.fechar();
+      },
+    }),
+  );
+  const folha = (
+    <View
+      accessibilityViewIsModal={modal}
+      style={[
+        {
+          backgroundColor: tema.estilos.folha.fundo,
+          borderTopLeftRadius: tema.estilos.folha.raioNoTopo,
+          borderTopRightRadius: tema.estilos.folha.raioNoTopo,
+          paddingBottom: espacoEmbaixo + margens.bottom,
+          maxHeight: '85%',
+        },
+        estilo,
+      ]}
+    >
+      <View {...arrasto.panHandlers} style={estilos.areaDaAlca}>
+        <View style={[estilos.alca, { backgroundColor: tema.colors.onSurfaceVariant }]} />
+      </View>
+      {children}
+    </View>
+  );
+  return (
+    <View style={estilos.fundo}>
+      <Pressable
+        testID="fora-da-folha"
+        {...(rotuloDoFundo != null
+          ? { accessibilityLabel: rotuloDoFundo }
+          : { importantForAccessibility: 'no' as const })}
+        style={[StyleSheet.absoluteFill, estilos.veu]}
+        onPress={() => rota.fechar()}
+      />
+      {sobeComTeclado ? (
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          {folha}
+        </KeyboardAvoidingView>
+      ) : (
+        folha
+      )}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fundo: { flex: 1, justifyContent: 'flex-end' },
+  veu: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  areaDaAlca: { alignItems: 'center', paddingVertical: 12 },
+  alca: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
+});
