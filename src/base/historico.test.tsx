@@ -162,12 +162,23 @@ describe('ligarHistorico against a browser history', () => {
         async (modo, passos) => {
           renderizar(<Text>início</Text>);
           const nav = new HistoriaFalsa(modo);
-          const parar = ligarHistorico(nav, nav);
+          // The wait for a dropped go() of ours: run by hand once the browser has run all
+          // it had queued, as a real browser does long before the wait ends.
+          const esperas = new Set<() => void>();
+          const adiar = (fn: () => void) => {
+            esperas.add(fn);
+            return () => esperas.delete(fn);
+          };
+          const parar = ligarHistorico(nav, nav, adiar);
           try {
             const assentar = async () => {
               for (let i = 0; i < 20; i++) {
                 await act(async () => nav.correr());
-                if (nav.fila.length === 0) break;
+                if (nav.fila.length > 0) continue;
+                if (esperas.size === 0) break;
+                const vencidas = [...esperas];
+                esperas.clear();
+                await act(async () => vencidas.forEach((f) => f()));
               }
               await act(async () => {});
               expect(nav.fila).toEqual([]);

@@ -438,6 +438,11 @@ export interface JanelaDoNavegador {
   removeEventListener(tipo: 'popstate', fn: (e: { state: unknown }) => void): void;
 }
 
+function adiarComTimeout(fn: () => void, ms: number): () => void {
+  const t = setTimeout(fn, ms);
+  return () => clearTimeout(t);
+}
+
 function nivelDe(s: unknown): number {
   const n = (s as { mivraNivel?: unknown } | null)?.mivraNivel;
   return typeof n === 'number' ? n : 0;
@@ -451,19 +456,33 @@ function nivelDe(s: unknown): number {
  * go() is asynchronous and a pushState made before it lands would be undone by it, so
  * only one go() of ours is ever in flight and nothing is pushed meanwhile: when its
  * popstate comes, the browser is made to match whatever the stack has become.
+ *
+ * A popstate that lands elsewhere while ours is in flight is the user's Back or Forward.
+ * Some browsers still run ours after it, relative to where it left the browser; others
+ * drop ours. So ours is then awaited where it would land, and if it has not come by
+ * `esperaMs`, it counts as dropped.
  */
 export function ligarHistorico(
   historia: HistoriaDoNavegador,
   janela: JanelaDoNavegador,
+  adiar: (fn: () => void, ms: number) => () => void = adiarComTimeout,
+  esperaMs = 500,
 ): () => void {
-  // The depth the browser's current entry stands for, and while a go() of ours is in
-  // flight, the depth it goes to.
+  // The depth the browser's current entry stands for; while a go() of ours is in flight,
+  // the depth it lands on and its step.
   let nivel = 0;
   let indo: number | null = null;
+  let passo = 0;
+  let cancelarEspera: (() => void) | null = null;
   const profundidade = () => Math.max(0, (estadoDaRaiz()?.routes.length ?? 1) - 1);
 
   const base = historia.state && typeof historia.state === 'object' ? historia.state : {};
   historia.replaceState({ ...base, mivraNivel: 0 }, '');
+
+  const pararDeEsperar = () => {
+    cancelarEspera?.();
+    cancelarEspera = null;
+  };
 
   const acompanhar = () => {
     if (indo !== null) return;
@@ -473,15 +492,30 @@ export function ligarHistorico(
       nivel = d;
     } else if (d < nivel) {
       indo = d;
-      historia.go(d - nivel);
+      passo = d - nivel;
+      historia.go(passo);
     }
   };
 
   const aoVoltar = (e: { state: unknown }) => {
     const h = nivelDe(e.state);
+    if (indo !== null && h !== indo) {
+      // The user's own press ran first; ours, if it still runs, lands one step away.
+      nivel = h;
+      indo = h + passo;
+      if (!cancelarEspera) {
+        cancelarEspera = adiar(() => {
+          cancelarEspera = null;
+          indo = null;
+          acompanhar();
+        }, esperaMs);
+      }
+      return;
+    }
     // Where the browser would be had the user pressed nothing.
     const esperado = indo ?? nivel;
     indo = null;
+    pararDeEsperar();
     nivel = h;
     // Each step back past that closes one route from the top; one that refuses to leave
     // gets its entry back below.
@@ -493,6 +527,7 @@ export function ligarHistorico(
   janela.addEventListener('popstate', aoVoltar);
   _acompanharHistorico = acompanhar;
   return () => {
+    pararDeEsperar();
     janela.removeEventListener('popstate', aoVoltar);
     if (_acompanharHistorico === acompanhar) _acompanharHistorico = null;
   };
