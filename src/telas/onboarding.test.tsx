@@ -11,7 +11,8 @@ import { CofreFalso } from '../../test/fakes/cofre';
 import { PreferenciasFalsas } from '../../test/fakes/preferencias';
 import { portao, TransporteFalso, type Roteiro } from '../../test/fakes/transporte';
 import { esperarNavegacao, renderizar } from '../../test/renderizar';
-import { aniversarioDe18, dataDosCampos, FluxoDeOnboarding, julgarNascimento } from './onboarding';
+import { FluxoDeOnboarding } from './onboarding';
+import { aniversarioDe18, dataDosCampos, julgarNascimento } from './onboarding/datas';
 
 const local = (a: number, m: number, d: number) => {
   const x = new Date(2000, 0, 1);

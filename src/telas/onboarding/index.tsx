@@ -1,106 +1,33 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
-import { Icon, IconButton, TextInput } from 'react-native-paper';
+import { IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { mostrarBarra } from '../base/barra';
-import { registrar } from '../base/log';
-import { useRota } from '../base/navegacao';
-import { agora } from '../base/relogio';
-import { idadeEm, paraIso } from '../datas';
-import { ErroDeApi, textoDaFalha } from '../erros';
-import { useTextos, type Textos } from '../l10n/textos';
-import { RascunhoDeOnboarding, type MudancasDoRascunho } from '../rascunho';
-import { useSessaoOuvida, type Sessao } from '../sessao';
-import { estiloDeTexto, useTema, type Tema } from '../tema';
-import { propsDeCampo } from '../widgets/campos_de_perfil';
-import {
-  CartaoDeOpcao,
-  ChipsDeGostos,
-  escolherNoMenu,
-  OpcoesDeIntencao,
-} from '../widgets/escolhas';
-import { perguntar } from '../widgets/dialogo';
-import { BotaoPrincipal, EstadoVazio } from '../widgets/ui';
-
-// ---------------------------------------------------------------------------------------------
-// Date of birth
-
-/**
- * The date the three fields hold, or none: the day and the year must be whole numbers, a
- * month must be chosen, the year must have exactly 4 characters, and the local date built
- * from them must give back the same day, month and year (so 31 April, 29 February of a
- * common year and day 00 are refused).
- */
-export function dataDosCampos(dia: string, mes: number | null, ano: string): Date | null {
-  if (mes == null || !Number.isInteger(mes) || mes < 1 || mes > 12) return null;
-  if (ano.length !== 4 || !/^\d+$/.test(ano) || !/^\d+$/.test(dia)) return null;
-  const d = Number(dia);
-  const a = Number(ano);
-  const data = new Date(2000, 0, 1);
-  // setFullYear, unlike the Date constructor, leaves the years 0 to 99 where they are.
-  data.setFullYear(a, mes - 1, d);
-  data.setHours(0, 0, 0, 0);
-  if (data.getFullYear() !== a || data.getMonth() !== mes - 1 || data.getDate() !== d) return null;
-  return data;
-}
-
-/** Local midnight of the 18th birthday; 29 February falls on 1 March in a common year. */
-export function aniversarioDe18(nascimento: Date): Date {
-  const d = new Date(2000, 0, 1);
-  d.setFullYear(nascimento.getFullYear() + 18, nascimento.getMonth(), nascimento.getDate());
-  d.setHours(0, 0, 0, 0);
-  return d;
-}
-
-export type JuizoDoNascimento =
-  | { readonly tipo: 'invalida' }
-  | { readonly tipo: 'menor'; readonly ate: Date }
-  | { readonly tipo: 'aceita'; readonly nascimento: string };
-
-/** What confirming a date of birth leads to, on the local date of `hoje`. */
-export function julgarNascimento(data: Date | null, hoje: Date): JuizoDoNascimento {
-  if (data == null) return { tipo: 'invalida' };
-  const idade = idadeEm(data, hoje);
-  if (idade < 0 || idade > 120) return { tipo: 'invalida' };
-  if (idade < 18) return { tipo: 'menor', ate: aniversarioDe18(data) };
-  return { tipo: 'aceita', nascimento: paraIso(data) };
-}
-
-/** The day, month and year fields of a stored "YYYY-MM-DD", when it is a real date. */
-function camposDe(
-  nascimento: string | undefined,
-): { dia: string; mes: number; ano: string } | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(nascimento ?? '');
-  if (!m) return null;
-  const mes = Number(m[2]);
-  if (dataDosCampos(m[3], mes, m[1]) == null) return null;
-  return { dia: String(Number(m[3])), mes, ano: String(Number(m[1])).padStart(4, '0') };
-}
-
-/** The twelve month names as the locale writes them on their own ("MMMM"). */
-function nomesDosMeses(idioma: string): string[] {
-  let f: Intl.DateTimeFormat;
-  try {
-    f = new Intl.DateTimeFormat(idioma, { month: 'long' });
-  } catch {
-    f = new Intl.DateTimeFormat('en', { month: 'long' });
-  }
-  return Array.from({ length: 12 }, (_, i) => f.format(new Date(2000, i, 15)));
-}
-
-// ---------------------------------------------------------------------------------------------
-// The flow
+import { mostrarBarra } from '../../base/barra';
+import { registrar } from '../../base/log';
+import { useRota } from '../../base/navegacao';
+import { agora } from '../../base/relogio';
+import { ErroDeApi, textoDaFalha } from '../../erros';
+import { useTextos } from '../../l10n/textos';
+import { RascunhoDeOnboarding, type MudancasDoRascunho } from '../../rascunho';
+import { useSessaoOuvida, type Sessao } from '../../sessao';
+import { estiloDeTexto, useTema } from '../../tema';
+import { propsDeCampo } from '../../widgets/campos_de_perfil';
+import { perguntar } from '../../widgets/dialogo';
+import { CartaoDeOpcao, ChipsDeGostos, OpcoesDeIntencao } from '../../widgets/escolhas';
+import { BotaoPrincipal } from '../../widgets/ui';
+import { CamposDeData } from './campos_de_data';
+import { camposDe, dataDosCampos, julgarNascimento } from './datas';
+import { TelaDeMenor } from './menor';
 
 export type Etapa = 'nome' | 'sobre' | 'procura' | 'intencao' | 'gostos';
 
@@ -496,142 +423,12 @@ function Fluxo({ soFinal, sessao }: { soFinal: boolean; sessao: Sessao }) {
   );
 }
 
-// ---------------------------------------------------------------------------------------------
-// Date fields
-
-const apenasDigitos = (s: string) => s.replace(/\D+/g, '');
-
-function CamposDeData(props: {
-  t: Textos;
-  tema: Tema;
-  dia: string;
-  mes: number | null;
-  ano: string;
-  aoMudarDia: (v: string) => void;
-  aoMudarMes: (v: number) => void;
-  aoMudarAno: (v: string) => void;
-}) {
-  const { t, tema } = props;
-  const c = tema.colors;
-  const campo = propsDeCampo(tema);
-  const meses = useMemo(() => nomesDosMeses(t.idioma), [t.idioma]);
-  const ancoraDoMes = useRef<View>(null);
-
-  const diaCampo = (
-    <View key="dia" style={{ flex: 3 }}>
-      <TextInput
-        {...campo}
-        testID="campo-dia"
-        label={t.onbDia}
-        accessibilityLabel={t.onbDia}
-        value={props.dia}
-        onChangeText={(v) => props.aoMudarDia(apenasDigitos(v).slice(0, 2))}
-        keyboardType="number-pad"
-        maxLength={2}
-      />
-    </View>
-  );
-  const escolherMes = async () => {
-    Keyboard.dismiss();
-    const m = await escolherNoMenu(
-      ancoraDoMes.current,
-      meses.map((nome, k) => ({ valor: k + 1, rotulo: nome, marcada: props.mes === k + 1 })),
-    );
-    if (m !== undefined) props.aoMudarMes(m);
-  };
-  const mesCampo = (
-    <View key="mes" style={{ flex: 6 }}>
-      <Pressable
-        ref={ancoraDoMes}
-        testID="campo-mes"
-        accessibilityRole="combobox"
-        accessibilityLabel={t.onbMes}
-        accessibilityValue={{ text: props.mes != null ? meses[props.mes - 1] : '' }}
-        onPress={() => void escolherMes()}
-        style={[
-          estilos.campoDeMes,
-          {
-            backgroundColor: tema.estilos.campo.fundo,
-            borderColor: tema.estilos.campo.borda.cor,
-            borderRadius: tema.estilos.campo.raio,
-          },
-        ]}
-      >
-        <View style={{ flex: 1 }}>
-          <Text
-            style={estiloDeTexto(props.mes != null ? 12 : 16, 500, { cor: c.onSurfaceVariant })}
-          >
-            {t.onbMes}
-          </Text>
-          {props.mes != null && (
-            <Text numberOfLines={1} style={estiloDeTexto(16, 500, { cor: c.onSurface })}>
-              {meses[props.mes - 1]}
-            </Text>
-          )}
-        </View>
-        <Icon source="menu-down" size={22} color={c.onSurfaceVariant} />
-      </Pressable>
-    </View>
-  );
-  const anoCampo = (
-    <View key="ano" style={{ flex: 4 }}>
-      <TextInput
-        {...campo}
-        testID="campo-ano"
-        label={t.onbAno}
-        accessibilityLabel={t.onbAno}
-        value={props.ano}
-        onChangeText={(v) => props.aoMudarAno(apenasDigitos(v).slice(0, 4))}
-        keyboardType="number-pad"
-        maxLength={4}
-      />
-    </View>
-  );
-  const ordem = t.idioma.startsWith('en')
-    ? [mesCampo, diaCampo, anoCampo]
-    : [diaCampo, mesCampo, anoCampo];
-  return <View style={estilos.linhaDaData}>{ordem}</View>;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Under-age page and leave dialog
-
-function TelaDeMenor({ sessao }: { sessao: Sessao }) {
-  const t = useTextos();
-  const c = useTema().colors;
-  return (
-    <SafeAreaView
-      style={[estilos.pagina, estilos.centro, { backgroundColor: c.surface }]}
-      edges={['top', 'bottom']}
-    >
-      <EstadoVazio
-        icone="lock-outline"
-        titulo={t.onbMenorTitulo}
-        texto={t.onbMenorTexto}
-        rotuloDaAcao={t.onbMenorFechar}
-        acao={() => void sessao.desistirDoCadastro()}
-      />
-    </SafeAreaView>
-  );
-}
-
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
-  centro: { alignItems: 'center', justifyContent: 'center' },
   barra: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   trilho: { flex: 1, height: 5, borderRadius: 2.5, overflow: 'hidden' },
   progresso: { height: 5, borderRadius: 2.5 },
   conteudo: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24 },
   espacoDoCartao: { marginBottom: 10 },
   rodape: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 16 },
-  linhaDaData: { flexDirection: 'row', gap: 10 },
-  // The outlined fields beside it draw their box 6 below their top, 50 high.
-  campoDeMes: {
-    minHeight: 50,
-    marginTop: 6,
-    borderWidth: 1,
-    paddingHorizontal: 18,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
 });

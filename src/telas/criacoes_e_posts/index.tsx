@@ -1,0 +1,136 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { mostrarBarra } from '../../base/barra';
+import type { Rota } from '../../base/navegacao';
+import { useOuvir } from '../../base/notificador';
+import type { Criacao } from '../../modelos';
+import { useSessao } from '../../sessao';
+import { estiloDeTexto, useTema } from '../../tema';
+import { AbaDasCriacoes } from './aba_das_criacoes';
+import { AbaDosPosts } from './aba_dos_posts';
+import { ControleDasCriacoes } from './controle';
+
+/**
+ * Everything made for one persona: the studio's creations (preview, delete, or take one
+ * back to the studio) and the persona's posts (caption, off the air and back). Pops with
+ * the creation chosen to open.
+ */
+export function TelaCriacoesEPosts({
+  personaId,
+  rota,
+}: {
+  personaId: string;
+  rota: Rota<Criacao>;
+}) {
+  const api = useSessao().api;
+  const tema = useTema();
+  const c = tema.colors;
+  const janela = useWindowDimensions();
+  const [k] = useState(() => new ControleDasCriacoes(api, personaId, mostrarBarra));
+  useOuvir(k);
+  const [aba, setAba] = useState(0);
+  const pager = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    k.iniciar();
+    return () => k.encerrar();
+  }, [k]);
+
+  const irPara = (i: number) => {
+    setAba(i);
+    pager.current?.scrollTo({ x: i * janela.width, animated: true });
+  };
+
+  return (
+    <SafeAreaView style={[estilos.cheio, { backgroundColor: c.surface }]} edges={['top', 'bottom']}>
+      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: c.surface }}>
+        <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => rota.fechar()} />
+        <Appbar.Content
+          title="Criações e posts"
+          titleStyle={estiloDeTexto(18, 800, { cor: c.onSurface })}
+        />
+      </Appbar.Header>
+      <View style={[estilos.abas, { borderBottomColor: c.outlineVariant }]}>
+        {['Criações', 'Posts'].map((rotulo, i) => (
+          <Pressable
+            key={rotulo}
+            accessibilityRole="tab"
+            aria-selected={aba === i}
+            onPress={() => irPara(i)}
+            style={[estilos.aba, aba === i && { borderBottomColor: c.primary }]}
+          >
+            <Text
+              style={estiloDeTexto(15, 800, { cor: aba === i ? c.onSurface : c.onSurfaceVariant })}
+            >
+              {rotulo}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      {k.criacoes == null ? (
+        <View style={[estilos.cheio, estilos.centro]}>
+          {k.erro != null ? (
+            <Text style={[estiloDeTexto(15, 600, { cor: c.error }), estilos.textoCentrado]}>
+              {k.erro}
+            </Text>
+          ) : (
+            <ActivityIndicator color={c.primary} />
+          )}
+        </View>
+      ) : (
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={(e) =>
+            setAba(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, janela.width)))
+          }
+          style={estilos.cheio}
+        >
+          <View style={{ width: janela.width }}>
+            <AbaDasCriacoes
+              criacoes={k.criacoes}
+              atualizando={k.atualizando}
+              aoAtualizar={() => void k.atualizar()}
+              aoAbrir={(cr) => rota.devolver(cr)}
+              aoApagar={(cr) => void k.apagar(cr)}
+            />
+          </View>
+          <View style={{ width: janela.width }}>
+            <AbaDosPosts
+              posts={k.persona?.posts ?? []}
+              largura={janela.width}
+              aoTocar={(p) => void k.abrirPost(p)}
+            />
+          </View>
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cheio: { flex: 1 },
+  centro: { alignItems: 'center', justifyContent: 'center' },
+  textoCentrado: { textAlign: 'center', paddingHorizontal: 24 },
+  abas: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
+  aba: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+});
