@@ -76,7 +76,13 @@ export interface Aba {
 type Preparo = (contexto: BrowserContext) => Promise<void>;
 
 const TELA = { width: 412, height: 860 };
-const TELA_DE_TOQUE = { width: 390, height: 844 };
+/** A touch phone on a Portuguese device. */
+const CELULAR: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  locale: 'pt-BR',
+};
 const CHAVE_DO_TOKEN = 'mivra.cofre.token';
 
 /** Profiles opened here and not closed yet, for `fecharAbas`. */
@@ -138,7 +144,7 @@ export async function abrirAba(url: string, opcoes: OpcoesDaAba = {}): Promise<A
     ...opcoes.guardado,
   }).map(([name, value]) => ({ name, value }));
   const ajustes: BrowserContextOptions = opcoes.toque
-    ? { viewport: TELA_DE_TOQUE, hasTouch: true, isMobile: true, locale: 'pt-BR' }
+    ? { ...CELULAR }
     : { viewport: TELA, locale: 'pt-BR' };
   if (opcoes.permissoes) ajustes.permissions = opcoes.permissoes;
   if (itens.length > 0) {
@@ -152,6 +158,20 @@ export async function abrirAba(url: string, opcoes: OpcoesDaAba = {}): Promise<A
 }
 
 /** Closes every profile opened here that is still open (each file runs it after each test). */
+/** A fresh touch-phone profile with nothing stored; the caller closes it. */
+export async function contextoDeCelular(): Promise<BrowserContext> {
+  return (await navegador()).newContext(CELULAR);
+}
+
+/** The paths of the scripts the page asks for from now on, as they are asked. */
+export function scriptsPedidos(pagina: Page): string[] {
+  const scripts: string[] = [];
+  pagina.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  return scripts;
+}
+
 export async function fecharAbas(): Promise<void> {
   await Promise.all([...abertas].map((c) => c.close()));
 }

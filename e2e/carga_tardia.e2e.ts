@@ -1,20 +1,10 @@
 import type { BrowserContext } from 'playwright-core';
 
-import { navegador, usarServico } from './ambiente';
+import { contextoDeCelular, scriptsPedidos, usarServico } from './ambiente';
 
 const servico = usarServico();
 
 const CHUNK_DO_ENTRAR = /\/_expo\/static\/js\/web\/entrar-[^/]*\.js$/;
-
-/** A touch phone on a Portuguese device. */
-async function celular(): Promise<BrowserContext> {
-  return (await navegador()).newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'pt-BR',
-  });
-}
 
 let contexto: BrowserContext | null = null;
 afterEach(async () => {
@@ -23,12 +13,9 @@ afterEach(async () => {
 });
 
 it('the sign-in screen code is fetched when it is first opened, not with the welcome screen', async () => {
-  contexto = await celular();
+  contexto = await contextoDeCelular();
   const pagina = await contexto.newPage();
-  const scripts: string[] = [];
-  pagina.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
-  });
+  const scripts = scriptsPedidos(pagina);
   await pagina.goto(servico.url);
   await pagina.getByText('Entrar com e-mail').waitFor();
   await pagina.waitForLoadState('networkidle');
@@ -42,7 +29,7 @@ it('the sign-in screen code is fetched when it is first opened, not with the wel
 });
 
 it('a screen whose code fails to load shows a retry, and the retry opens it', async () => {
-  contexto = await celular();
+  contexto = await contextoDeCelular();
   let falhar = true;
   await contexto.route(CHUNK_DO_ENTRAR, (rota) =>
     falhar ? rota.abort('connectionfailed') : rota.continue(),

@@ -1,6 +1,13 @@
 import type { BrowserContext, Route } from 'playwright-core';
 
-import { abrirAppComToken, fecharAbas, navegador, tokenDe, usarServico } from './ambiente';
+import {
+  abrirAppComToken,
+  contextoDeCelular,
+  fecharAbas,
+  scriptsPedidos,
+  tokenDe,
+  usarServico,
+} from './ambiente';
 
 const servico = usarServico();
 
@@ -15,18 +22,8 @@ afterEach(async () => {
   await fecharAbas();
 });
 
-/** A touch phone on a Portuguese device. */
-async function celular(): Promise<BrowserContext> {
-  return (await navegador()).newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'pt-BR',
-  });
-}
-
 it('reads the configuration while the fonts load, under the wordmark, then shows the welcome screen', async () => {
-  contexto = await celular();
+  contexto = await contextoDeCelular();
   const retidas: Route[] = [];
   let soltar = false;
   await contexto.route(FONTE_DO_APP, (r) => (soltar ? r.continue() : void retidas.push(r)));
@@ -48,12 +45,9 @@ it('reads the configuration while the fonts load, under the wordmark, then shows
 });
 
 it('the welcome screen draws its icons without the full glyph table, which the home fetches', async () => {
-  contexto = await celular();
+  contexto = await contextoDeCelular();
   const pagina = await contexto.newPage();
-  const scripts: string[] = [];
-  pagina.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
-  });
+  const scripts = scriptsPedidos(pagina);
   await pagina.goto(servico.url);
   await pagina.getByText('Entrar com e-mail').waitFor();
   await pagina.getByText(GLOBO).waitFor();
