@@ -29,7 +29,8 @@ it('reads the configuration while the fonts load, under the wordmark, then shows
   await contexto.route(FONTE_DO_APP, (r) => (soltar ? r.continue() : void retidas.push(r)));
   const pagina = await contexto.newPage();
   const config = pagina.waitForRequest((r) => new URL(r.url()).pathname === '/config');
-  await pagina.goto(servico.url);
+  // The held fonts may be asked for before the page's load event, which then waits for them.
+  await pagina.goto(servico.url, { waitUntil: 'commit' });
 
   await config;
   await pagina.getByTestId('espera-das-fontes').waitFor();
