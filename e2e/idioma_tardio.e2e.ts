@@ -3,6 +3,7 @@ import { abrirAba, tokenDe, usarServico } from './ambiente';
 const servico = usarServico();
 
 const TEXTOS_ES = /\/_expo\/static\/js\/web\/textos_es-[^/]*\.js$/;
+const TEXTOS_PT = /\/_expo\/static\/js\/web\/textos_pt-[^/]*\.js$/;
 
 it('a language whose texts fail to come keeps the current one, says so, and switches on retry', async () => {
   let falhar = true;
@@ -34,5 +35,25 @@ it('a language whose texts fail to come keeps the current one, says so, and swit
     'true',
   );
   expect(pedidos).toBe(2);
+  expect(erros).toEqual([]);
+});
+
+it('when the texts of the start fail to come, a retry in place of a blank page brings the welcome screen', async () => {
+  let falhar = true;
+  const { pagina, erros } = await abrirAba(servico.url, {
+    toque: true,
+    preparar: async (c) => {
+      await c.route(TEXTOS_PT, (rota) =>
+        falhar ? rota.abort('connectionfailed') : rota.continue(),
+      );
+    },
+  });
+  await pagina.getByText('Sem conexão').waitFor();
+  await pagina.getByText('Confira sua internet e tente de novo.').waitFor();
+
+  falhar = false;
+  await pagina.getByRole('button', { name: 'Tentar de novo' }).tap();
+  await pagina.getByText('Entrar com e-mail').tap();
+  await pagina.getByText('Que bom te ver de novo').waitFor();
   expect(erros).toEqual([]);
 });
