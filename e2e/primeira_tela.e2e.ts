@@ -65,6 +65,9 @@ it('the welcome screen draws its icons without the full glyph table, which the h
   await seletorDesenhado(pagina);
   await pagina.waitForLoadState('networkidle');
   expect(scripts.filter((s) => TABELA_DE_GLIFOS.test(s))).toEqual([]);
+  // Nor in a chunk shared with other screens.
+  const textos = await Promise.all(scripts.map(async (s) => (await fetch(servico.url + s)).text()));
+  expect(scripts.filter((_, i) => textos[i].includes('"abjad-arabic"'))).toEqual([]);
 
   const daCasa: string[] = [];
   const aba = await abrirAppComToken(
