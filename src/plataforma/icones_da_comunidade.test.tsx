@@ -7,18 +7,28 @@ import IconeDaComunidade, { GLIFOS_DA_ENTRADA } from './icones_da_comunidade';
 const tabela = MaterialCommunityIcons.getRawGlyphMap() as Record<string, number>;
 
 describe('IconeDaComunidade', () => {
-  test.each(Object.entries(GLIFOS_DA_ENTRADA))(
-    'the signed-out glyph %s has the code point of the full table',
-    (nome, ponto) => {
-      expect(ponto).toBe(tabela[nome]);
-    },
-  );
+  test.each(Object.keys(GLIFOS_DA_ENTRADA))('the signed-out glyph %s is in the family', (nome) => {
+    expect(tabela[nome]).toBeDefined();
+  });
 
-  test.each([
-    ['a signed-out glyph', 'earth'],
-    ['a glyph from the full table', 'account-outline'],
-  ] as const)('%s draws its character', async (_caso, nome) => {
-    render(<IconeDaComunidade name={nome} size={16} color="#FFFFFF" />);
-    expect(await screen.findByText(String.fromCodePoint(tabela[nome]))).toBeTruthy();
+  it('draws a signed-out glyph as its outline, in its size and colour', () => {
+    render(
+      <IconeDaComunidade
+        name="earth"
+        size={16}
+        color="#FFFFFF"
+        testID="globo"
+        style={{ lineHeight: 16, marginLeft: 4 }}
+      />,
+    );
+    const caixa = screen.getByTestId('globo');
+    expect(caixa.props.style).toEqual([{ width: 16, height: 16 }, { marginLeft: 4 }]);
+    expect(screen.UNSAFE_getByProps({ d: GLIFOS_DA_ENTRADA.earth }).props.fill).toBe('#FFFFFF');
+    expect(screen.queryByText(String.fromCodePoint(tabela.earth))).toBeNull();
+  });
+
+  it('draws a glyph from the full table as its character', async () => {
+    render(<IconeDaComunidade name="account-outline" size={16} color="#FFFFFF" />);
+    expect(await screen.findByText(String.fromCodePoint(tabela['account-outline']))).toBeTruthy();
   });
 });
