@@ -31,4 +31,21 @@ describe('IconeDaComunidade', () => {
     render(<IconeDaComunidade name="account-outline" size={16} color="#FFFFFF" />);
     expect(await screen.findByText(String.fromCodePoint(tabela['account-outline']))).toBeTruthy();
   });
+
+  // The kit hands its glyphs `role="img"` and no name in the browser.
+  test.each([
+    ['earth', { role: 'img' }, { 'aria-hidden': true }],
+    ['account-outline', { role: 'img' }, { 'aria-hidden': true }],
+    ['earth', { role: 'img', accessibilityLabel: 'Idioma' }, { role: 'img' }],
+  ])('a %s glyph given %j is drawn with %j', (nome, dados, esperado) => {
+    render(
+      <IconeDaComunidade name={nome as 'earth'} size={16} testID="glifo" {...(dados as object)} />,
+    );
+    const props = screen.getByTestId('glifo', { includeHiddenElements: true }).props;
+    expect({ role: props.role, 'aria-hidden': props['aria-hidden'] }).toEqual({
+      role: undefined,
+      'aria-hidden': undefined,
+      ...esperado,
+    });
+  });
 });

@@ -43,6 +43,17 @@ function DaEntrada({ name, size = 12, color, style, ...resto }: Props & { name: 
   );
 }
 
+/**
+ * The kit marks its glyphs as images and gives them no name, so a reader would stop at each
+ * one inside a named button; a glyph without a name of its own is decoration.
+ */
+function semPapelVazio(props: Props): Props {
+  const p = props as Props & { role?: string; 'aria-label'?: string };
+  if (p.role !== 'img' || p.accessibilityLabel || p['aria-label']) return props;
+  const { role: _papel, ...resto } = p;
+  return { ...resto, 'aria-hidden': true } as Props;
+}
+
 let familia: Familia | null = null;
 let emCurso: Promise<Familia> | null = null;
 
@@ -65,7 +76,8 @@ function buscar(): Promise<Familia> {
  * another glyph is drawn. Until it lands that icon draws what the family draws before its font
  * loads.
  */
-export default function IconeDaComunidade(props: Props): React.JSX.Element {
+export default function IconeDaComunidade(dados: Props): React.JSX.Element {
+  const props = semPapelVazio(dados);
   const daEntrada = ehDaEntrada(props.name);
   const [, setPronta] = useState(false);
   useEffect(() => {
