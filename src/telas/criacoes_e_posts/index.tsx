@@ -61,7 +61,10 @@ export function TelaCriacoesEPosts({
           titleStyle={estiloDeTexto(18, 800, { cor: c.onSurface })}
         />
       </Appbar.Header>
-      <View style={[estilos.abas, { borderBottomColor: c.outlineVariant }]}>
+      <View
+        accessibilityRole="tablist"
+        style={[estilos.abas, { borderBottomColor: c.outlineVariant }]}
+      >
         {['Criações', 'Posts'].map((rotulo, i) => (
           <Pressable
             key={rotulo}
@@ -93,6 +96,8 @@ export function TelaCriacoesEPosts({
           ref={pager}
           horizontal
           pagingEnabled
+          // Reachable by keyboard even when neither tab holds anything to focus.
+          focusable
           showsHorizontalScrollIndicator={false}
           onMomentumScrollEnd={(e) =>
             setAba(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, janela.width)))
