@@ -106,6 +106,23 @@ describe('the audio button', () => {
       () => algumAudioTocando(pagina),
       (v) => !v,
     );
+    const posicao = () =>
+      pagina.evaluate(
+        () => (window as unknown as { __audios: HTMLAudioElement[] }).__audios.at(-1)!.currentTime,
+      );
+    expect(await posicao()).toBeGreaterThan(0);
+
+    // Played on to the end, it rewinds to the start, ready for the next tap.
+    await comDuracao.tap();
+    await ate(
+      () => algumAudioTocando(pagina),
+      (v) => v,
+    );
+    await ate(
+      async () => [await algumAudioTocando(pagina), await posicao()],
+      ([tocando, s]) => tocando === false && s === 0,
+    );
+    await comDuracao.waitFor();
 
     const pedidos = await pedidosDe(fala.arquivo);
     expect(pedidos.map((p) => p.status)).toEqual([500, 200]);

@@ -147,6 +147,12 @@ it('sends nothing for a cancelled, unchanged or blank caption', async () => {
     await pagina.getByRole('button', { name: botao }).tap();
     await campo.waitFor({ state: 'detached' });
   }
+  // Tapping outside the dialog is a cancel too.
+  await tile(pagina, 'Café da manhã de domingo.').tap();
+  await pagina.getByRole('button', { name: 'Mudar a legenda' }).tap();
+  await campo.fill('Mais uma legenda');
+  await pagina.touchscreen.tap(20, 20);
+  await campo.waitFor({ state: 'detached' });
   await tile(pagina, 'Café da manhã de domingo.').waitFor();
   expect(await mudancasDesde(desde)).toEqual([]);
   expect(erros).toEqual([]);
