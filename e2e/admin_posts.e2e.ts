@@ -91,7 +91,8 @@ it("changes a post's caption, takes it off the air and puts it back", async () =
   // And back.
   await tile(pagina, 'Pôr do sol na Lagoa.').tap();
   await pagina.getByText('Volta a aparecer no perfil e no feed').waitFor();
-  await pagina.getByRole('button', { name: 'Pôr de volta no ar' }).tap();
+  // At once: the bar of the last change does not cover the sheet's rows.
+  await pagina.getByRole('button', { name: 'Pôr de volta no ar' }).tap({ timeout: 1500 });
   await pagina.getByText('Post de volta no ar.').waitFor();
   await pagina.getByText('fora do ar', { exact: true }).waitFor({ state: 'detached' });
   expect(await opacidade(pagina, 'post_lara_1')).toBe('1');
