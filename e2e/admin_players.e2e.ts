@@ -17,14 +17,6 @@ const servico = usarServico();
 // A failing test must not leave its fault rule to the next one.
 afterEach(() => controle(servico, '/regras', 'DELETE'));
 
-/**
- * The kit's own back arrow is still drawn as an unnamed image inside the named "Voltar"
- * button: one of the shared glyph findings, mended on main for the kit's other icons.
- */
-const SETA_DO_KIT = [
-  { regra: 'role-img-alt', onde: '[aria-label="Voltar"]', porque: "the kit's back arrow glyph" },
-];
-
 /** Lara's seeded ready video (its file is the first fixture). */
 const VIDEO = '/midia/video-1.mp4';
 
@@ -79,7 +71,7 @@ describe('the audio button', () => {
     await ouvir.waitFor();
     // Nothing is fetched before the first tap.
     expect(await pedidosDe(fala.arquivo)).toEqual([]);
-    await auditar(pagina, '"Criações e posts", creations tab', SETA_DO_KIT);
+    await auditar(pagina, '"Criações e posts", creations tab');
 
     // A failed opening says so; the next tap opens it afresh.
     const { id: regra } = await controle(servico, '/regras', 'POST', {
@@ -145,7 +137,7 @@ describe("the administrator's video screen", () => {
     );
     const pausar = pagina.getByRole('button', { name: 'Pausar' });
     await pausar.waitFor();
-    await auditar(pagina, "administrator's video screen", SETA_DO_KIT);
+    await auditar(pagina, "administrator's video screen");
     await pausar.tap();
     await pagina.getByRole('button', { name: 'Tocar' }).waitFor();
     expect((await estadoDoVideo(pagina))?.tocando).toBe(false);
@@ -178,7 +170,7 @@ describe("the administrator's video screen", () => {
       .getByRole('button', { name: 'Ver o vídeo' });
     await ver.tap();
     await pagina.getByText('Não foi possível tocar o vídeo.').waitFor();
-    await auditar(pagina, "administrator's video screen, failed", SETA_DO_KIT);
+    await auditar(pagina, "administrator's video screen, failed");
     await controle(servico, '/regras/' + id, 'DELETE');
 
     await pagina.getByRole('button', { name: 'Voltar' }).last().tap();

@@ -10,14 +10,6 @@ const servico = usarServico();
 // A failing test must not leave its fault rule to the next one.
 afterEach(() => controle(servico, '/regras', 'DELETE'));
 
-/**
- * The kit's own back arrow is still drawn as an unnamed image inside the named "Voltar"
- * button: one of the shared glyph findings, mended on main for the kit's other icons.
- */
-const SETA_DO_KIT = [
-  { regra: 'role-img-alt', onde: '[aria-label="Voltar"]', porque: "the kit's back arrow glyph" },
-];
-
 interface PedidoRegistrado {
   status?: number;
   corpo?: unknown;
@@ -56,21 +48,21 @@ it("changes a post's caption, takes it off the air and puts it back", async () =
     'Café da manhã de domingo.',
   ])
     await tile(pagina, legenda).waitFor();
-  await auditar(pagina, '"Criações e posts", posts tab', SETA_DO_KIT);
+  await auditar(pagina, '"Criações e posts", posts tab');
 
   // The caption: the sheet, then the dialog pre-filled with the current one.
   const desde = await ultimoPedido();
   await tile(pagina, 'Fim de tarde na Lagoa.').tap();
   await pagina.getByRole('button', { name: 'Tirar do ar' }).waitFor();
   await pagina.getByText('Some do perfil e do feed; dá para voltar depois').waitFor();
-  await auditar(pagina, "a post's sheet", SETA_DO_KIT);
+  await auditar(pagina, "a post's sheet");
   await pagina.getByRole('button', { name: 'Mudar a legenda' }).tap();
   const campo = pagina.getByLabel('Legenda', { exact: true });
   await campo.waitFor();
   expect(await campo.inputValue()).toBe('Fim de tarde na Lagoa.');
   expect(await campo.evaluate((el) => el === document.activeElement)).toBe(true);
   await pagina.getByText('22/300').waitFor();
-  await auditar(pagina, 'the caption dialog', SETA_DO_KIT);
+  await auditar(pagina, 'the caption dialog');
   await campo.fill('  Pôr do sol na Lagoa.  ');
   await pagina.getByRole('button', { name: 'Salvar' }).tap();
   await pagina.getByText('Legenda salva.').waitFor();
@@ -198,7 +190,7 @@ it('a persona without posts shows "Nenhum post ainda."', async () => {
   await pagina.getByRole('button', { name: 'Criações e posts' }).tap();
   await pagina.getByRole('tab', { name: 'Posts' }).tap();
   await pagina.getByText('Nenhum post ainda.').waitFor();
-  await auditar(pagina, '"Criações e posts", no posts', SETA_DO_KIT);
+  await auditar(pagina, '"Criações e posts", no posts');
   expect(erros).toEqual([]);
 });
 
@@ -213,7 +205,7 @@ it('a first read that fails shows the message; reopening the screen loads it', a
   });
   await abrirCriacoesEPosts(pagina);
   await pagina.getByText('O estúdio está fora do ar.').waitFor();
-  await auditar(pagina, '"Criações e posts", failed read', SETA_DO_KIT);
+  await auditar(pagina, '"Criações e posts", failed read');
 
   await controle(servico, '/regras/' + id, 'DELETE');
   await pagina.getByRole('button', { name: 'Voltar' }).last().tap();
