@@ -500,7 +500,9 @@ export function ligarHistorico(
   const aoVoltar = (e: { state: unknown }) => {
     const h = nivelDe(e.state);
     if (indo !== null && h !== indo) {
-      // The user's own press ran first; ours, if it still runs, lands one step away.
+      // The user's own press ran first, and each step back closes a route now: ours, if it
+      // still runs, lands one step away, and one the browser dropped never comes to say so.
+      if (h < nivel) tirarDoTopo(Math.min(nivel - h, profundidade()));
       nivel = h;
       indo = h + passo;
       if (!cancelarEspera) {
