@@ -5,6 +5,7 @@ import { contextoDeCelular, scriptsPedidos, usarServico } from './ambiente';
 const servico = usarServico();
 
 const CHUNK_DO_ENTRAR = /\/_expo\/static\/js\/web\/entrar-[^/]*\.js$/;
+const CHUNK_COMUM = /\/_expo\/static\/js\/web\/__common-[^/]*\.js$/;
 
 let contexto: BrowserContext | null = null;
 afterEach(async () => {
@@ -20,7 +21,7 @@ it('the sign-in screen code is fetched when it is first opened, not with the wel
   await pagina.getByText('Entrar com e-mail').waitFor();
   await pagina.waitForLoadState('networkidle');
   expect(
-    scripts.filter((s) => /\/(entrar|inicio|onboarding|com_gestos|do_admin)-/.test(s)),
+    scripts.filter((s) => /\/(entrar|inicio|onboarding|com_gestos|do_admin|__common)-/.test(s)),
   ).toEqual([]);
 
   await pagina.getByText('Entrar com e-mail').tap();
@@ -47,5 +48,25 @@ it('a screen whose code fails to load shows a retry, and the retry opens it', as
   await pagina.getByRole('button', { name: 'Tentar de novo' }).tap();
   await pagina.getByText('Que bom te ver de novo').waitFor();
   expect(await pagina.getByText('Não foi possível abrir esta tela').count()).toBe(0);
+  expect(erros).toEqual([]);
+});
+
+it('when the code the later screens share fails to load, the screen asked for shows a retry', async () => {
+  contexto = await contextoDeCelular();
+  let falhar = true;
+  await contexto.route(CHUNK_COMUM, (rota) =>
+    falhar ? rota.abort('connectionfailed') : rota.continue(),
+  );
+  const pagina = await contexto.newPage();
+  const erros: string[] = [];
+  pagina.on('pageerror', (e) => erros.push(e.message));
+  await pagina.goto(servico.url);
+
+  await pagina.getByText('Entrar com e-mail').tap();
+  await pagina.getByText('Não foi possível abrir esta tela').waitFor();
+
+  falhar = false;
+  await pagina.getByRole('button', { name: 'Tentar de novo' }).tap();
+  await pagina.getByText('Que bom te ver de novo').waitFor();
   expect(erros).toEqual([]);
 });

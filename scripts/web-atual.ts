@@ -5,8 +5,19 @@
  * at once, so a server already serving dist/ never sees it half written.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
+
+import { META_DO_CODIGO_COMUM } from '../src/plataforma/codigo_comum';
 
 const raiz = join(__dirname, '..');
 const destino = join(raiz, 'dist');
@@ -28,6 +39,19 @@ const TRAVA_VELHA_MS = 10 * 60 * 1000;
 // library's index, Paper's say, no longer brings every component). Web only: the phone build
 // keeps the plain graph, its start already deferred by inline requires.
 const PODA = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+const SCRIPT_COMUM = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/;
+
+/**
+ * The page without the script tag of the chunk the split chunks share, which the first screen
+ * does not draw: a meta tag names it instead, and the app fetches it with the first split chunk.
+ */
+export function semCodigoComum(html: string): string {
+  const m = SCRIPT_COMUM.exec(html);
+  if (!m) return html;
+  const meta = `<meta name="${META_DO_CODIGO_COMUM}" content="${m[1]}" />`;
+  return html.replace(SCRIPT_COMUM, '').replace('</head>', `${meta}</head>`);
+}
 
 function maisNovo(caminho: string): number {
   if (!existsSync(caminho)) return 0;
@@ -78,6 +102,8 @@ export function garantirWeb(forcar = false): void {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...PODA },
     });
+    const pagina = join(temporario, 'index.html');
+    writeFileSync(pagina, semCodigoComum(readFileSync(pagina, 'utf8')));
     const velho = join(raiz, `.dist.velho-${process.pid}`);
     if (existsSync(destino)) renameSync(destino, velho);
     renameSync(temporario, destino);

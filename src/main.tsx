@@ -19,6 +19,7 @@ import { idiomaDoAparelho } from './idioma';
 import { lookupTextos, ProvedorDeTextos } from './l10n/textos';
 import { escutarLinks } from './link';
 import { iniciarNotificacoes, pedirPermissaoDeNotificacao } from './notificacoes';
+import { adiarCodigoComum } from './plataforma/codigo_comum';
 import { marcarIdiomaDaPagina } from './plataforma/pagina';
 import { RaizDeGestos } from './plataforma/raiz_de_gestos';
 import { EscopoDaSessao, Sessao, type EstadoDaSessao } from './sessao';
@@ -46,6 +47,7 @@ const FluxoDeOnboarding = tardia(() =>
  * loads this bundle without showing the app starts none of them.
  */
 export function main(): React.ComponentType {
+  adiarCodigoComum();
   const sessao = new Sessao();
   let iniciado = false;
 
