@@ -29,44 +29,30 @@ it('the sign-in screen code is fetched when it is first opened, not with the wel
   expect(scripts.some((s) => CHUNK_DO_ENTRAR.test(s))).toBe(true);
 });
 
-it('a screen whose code fails to load shows a retry, and the retry opens it', async () => {
-  contexto = await contextoDeCelular();
-  let falhar = true;
-  await contexto.route(CHUNK_DO_ENTRAR, (rota) =>
-    falhar ? rota.abort('connectionfailed') : rota.continue(),
-  );
-  const pagina = await contexto.newPage();
-  const erros: string[] = [];
-  pagina.on('pageerror', (e) => erros.push(e.message));
-  await pagina.goto(servico.url);
+it.each([
+  ['its own chunk', CHUNK_DO_ENTRAR],
+  ['the chunk the split screens share', CHUNK_COMUM],
+])(
+  'a screen whose code fails to load (%s) shows a retry, and the retry opens it',
+  async (_, chunk) => {
+    contexto = await contextoDeCelular();
+    let falhar = true;
+    await contexto.route(chunk, (rota) =>
+      falhar ? rota.abort('connectionfailed') : rota.continue(),
+    );
+    const pagina = await contexto.newPage();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(servico.url);
 
-  await pagina.getByText('Entrar com e-mail').tap();
-  await pagina.getByText('Não foi possível abrir esta tela').waitFor();
-  await pagina.getByText('Confira sua internet e tente de novo.').waitFor();
+    await pagina.getByText('Entrar com e-mail').tap();
+    await pagina.getByText('Não foi possível abrir esta tela').waitFor();
+    await pagina.getByText('Confira sua internet e tente de novo.').waitFor();
 
-  falhar = false;
-  await pagina.getByRole('button', { name: 'Tentar de novo' }).tap();
-  await pagina.getByText('Que bom te ver de novo').waitFor();
-  expect(await pagina.getByText('Não foi possível abrir esta tela').count()).toBe(0);
-  expect(erros).toEqual([]);
-});
-
-it('when the code the later screens share fails to load, the screen asked for shows a retry', async () => {
-  contexto = await contextoDeCelular();
-  let falhar = true;
-  await contexto.route(CHUNK_COMUM, (rota) =>
-    falhar ? rota.abort('connectionfailed') : rota.continue(),
-  );
-  const pagina = await contexto.newPage();
-  const erros: string[] = [];
-  pagina.on('pageerror', (e) => erros.push(e.message));
-  await pagina.goto(servico.url);
-
-  await pagina.getByText('Entrar com e-mail').tap();
-  await pagina.getByText('Não foi possível abrir esta tela').waitFor();
-
-  falhar = false;
-  await pagina.getByRole('button', { name: 'Tentar de novo' }).tap();
-  await pagina.getByText('Que bom te ver de novo').waitFor();
-  expect(erros).toEqual([]);
-});
+    falhar = false;
+    await pagina.getByRole('button', { name: 'Tentar de novo' }).tap();
+    await pagina.getByText('Que bom te ver de novo').waitFor();
+    expect(await pagina.getByText('Não foi possível abrir esta tela').count()).toBe(0);
+    expect(erros).toEqual([]);
+  },
+);
