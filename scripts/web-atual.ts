@@ -16,6 +16,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 
 import { META_DO_CODIGO_COMUM } from '../src/plataforma/codigo_comum';
 
@@ -42,15 +43,46 @@ const PODA = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKI
 
 const SCRIPT_COMUM = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/;
 
+/** The ids of the modules a chunk defines, each with the ids it requires. */
+function modulosDoChunk(codigo: string): Map<number, number[]> {
+  const modulos = new Map<number, number[]>();
+  // A chunk only defines modules; running it with a recording `__d` lists them.
+  runInNewContext(codigo, {
+    __d: (_f: unknown, id: number, deps: Record<string, unknown> = {}) =>
+      modulos.set(
+        id,
+        Object.entries(deps)
+          .filter(([k]) => /^\d+$/.test(k))
+          .map(([, v]) => v as number),
+      ),
+  });
+  return modulos;
+}
+
 /**
- * The page without the script tag of the chunk the split chunks share, which the first screen
- * does not draw: a meta tag names it instead, and the app fetches it with the first split chunk.
+ * The page of the export in `pasta` without the script tag of the chunk the split chunks share,
+ * which the first screen does not draw: a meta tag names it and the split chunks that require
+ * its modules, and the app fetches it before the first of those.
  */
-export function semCodigoComum(html: string): string {
+export function semCodigoComum(pasta: string): void {
+  const pagina = join(pasta, 'index.html');
+  const html = readFileSync(pagina, 'utf8');
   const m = SCRIPT_COMUM.exec(html);
-  if (!m) return html;
-  const meta = `<meta name="${META_DO_CODIGO_COMUM}" content="${m[1]}" />`;
-  return html.replace(SCRIPT_COMUM, '').replace('</head>', `${meta}</head>`);
+  if (!m) return;
+  const url = m[1];
+  const dir = url.slice(0, url.lastIndexOf('/') + 1);
+  const local = (u: string) => join(pasta, ...u.split('/'));
+  const comuns = modulosDoChunk(readFileSync(local(url), 'utf8'));
+  const scriptsDaPagina = new Set([...html.matchAll(/<script src="([^"]*)"/g)].map((s) => s[1]));
+  const pedem: string[] = [];
+  for (const nome of readdirSync(local(dir))) {
+    const chunk = dir + nome;
+    if (!nome.endsWith('.js') || scriptsDaPagina.has(chunk)) continue;
+    const modulos = modulosDoChunk(readFileSync(local(chunk), 'utf8'));
+    if ([...modulos.values()].some((deps) => deps.some((d) => comuns.has(d)))) pedem.push(chunk);
+  }
+  const meta = `<meta name="${META_DO_CODIGO_COMUM}" content="${url}" data-pedido-por="${pedem.join(' ')}" />`;
+  writeFileSync(pagina, html.replace(SCRIPT_COMUM, '').replace('</head>', `${meta}</head>`));
 }
 
 function maisNovo(caminho: string): number {
@@ -102,8 +134,7 @@ export function garantirWeb(forcar = false): void {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...PODA },
     });
-    const pagina = join(temporario, 'index.html');
-    writeFileSync(pagina, semCodigoComum(readFileSync(pagina, 'utf8')));
+    semCodigoComum(temporario);
     const velho = join(raiz, `.dist.velho-${process.pid}`);
     if (existsSync(destino)) renameSync(destino, velho);
     renameSync(temporario, destino);
