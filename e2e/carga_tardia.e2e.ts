@@ -6,6 +6,7 @@ const servico = usarServico();
 
 const CHUNK_DO_ENTRAR = /\/_expo\/static\/js\/web\/entrar-[^/]*\.js$/;
 const CHUNK_COMUM = /\/_expo\/static\/js\/web\/__common-[^/]*\.js$/;
+const CHUNK_DA_PILHA = /\/_expo\/static\/js\/web\/Pilha-[^/]*\.js$/;
 
 let contexto: BrowserContext | null = null;
 afterEach(async () => {
@@ -21,7 +22,9 @@ it('the sign-in screen code is fetched when it is first opened, not with the wel
   await pagina.getByText('Entrar com e-mail').waitFor();
   await pagina.waitForLoadState('networkidle');
   expect(
-    scripts.filter((s) => /\/(entrar|inicio|onboarding|com_gestos|do_admin|__common)-/.test(s)),
+    scripts.filter((s) =>
+      /\/(entrar|inicio|onboarding|com_gestos|do_admin|__common|Pilha)-/.test(s),
+    ),
   ).toEqual([]);
 
   await pagina.getByText('Entrar com e-mail').tap();
@@ -32,6 +35,7 @@ it('the sign-in screen code is fetched when it is first opened, not with the wel
 it.each([
   ['its own chunk', CHUNK_DO_ENTRAR],
   ['the chunk the split screens share', CHUNK_COMUM],
+  ["the navigator's chunk", CHUNK_DA_PILHA],
 ])(
   'a screen whose code fails to load (%s) shows a retry, and the retry opens it',
   async (_, chunk) => {
@@ -56,3 +60,25 @@ it.each([
     expect(erros).toEqual([]);
   },
 );
+
+it('the welcome screen stays as it was beneath the first screen opened over it', async () => {
+  contexto = await contextoDeCelular();
+  const pagina = await contexto.newPage();
+  const leituras: string[] = [];
+  pagina.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/config') leituras.push(r.url());
+  });
+  await pagina.goto(servico.url);
+  await pagina.getByText('Entrar com e-mail').waitFor();
+
+  // A sheet first (the screen stays in sight beneath it), then a full screen and back.
+  await pagina.getByRole('button', { name: 'Idioma' }).tap();
+  await pagina.getByText('English').tap();
+  await pagina.getByText('Sign in with email').tap();
+  await pagina.getByText('Good to see you again').waitFor();
+  await expect(pagina.getByText('Sign in with email').isVisible()).resolves.toBe(false);
+  await pagina.goBack();
+  await pagina.getByText('Sign in with email').tap();
+  await pagina.getByText('Good to see you again').waitFor();
+  expect(leituras).toHaveLength(1);
+});

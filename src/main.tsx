@@ -9,11 +9,10 @@ import {
 } from 'react-native-safe-area-context';
 
 import { iniciarAnuncios } from './anuncios';
-import { HospedeDeBarras } from './base/barra';
 import { registrar } from './base/log';
 import { voltarAoInicio } from './base/navegacao';
 import { useOuvir } from './base/notificador';
-import { ContainerDeNavegacao, PilhaRaiz } from './base/Pilha';
+import { RaizDaPilha } from './base/raiz_da_pilha';
 import { provedoresDoAparelho } from './entrada';
 import { idiomaDoAparelho } from './idioma';
 import { lookupTextos, ProvedorDeTextos } from './l10n/textos';
@@ -105,10 +104,7 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
                   load; until they are in, the wordmark covers it and it is hidden from
                   assistive technology. */}
               <View style={{ flex: 1 }} aria-hidden={!fontesEmUso}>
-                <ContainerDeNavegacao>
-                  <PilhaRaiz inicio={<TelaDaSessao sessao={sessao} />} />
-                </ContainerDeNavegacao>
-                <HospedeDeBarras />
+                <RaizDaPilha inicio={<TelaDaSessao sessao={sessao} />} />
               </View>
               {fontesEmUso ? null : (
                 <View style={StyleSheet.absoluteFill} testID="espera-das-fontes">
