@@ -5,6 +5,7 @@
  * at once, so a server already serving dist/ never sees it half written.
  */
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
@@ -43,26 +44,33 @@ const PODA = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKI
 
 const SCRIPT_COMUM = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/;
 
-/** The ids of the modules a chunk defines, each with the ids it requires. */
-function modulosDoChunk(codigo: string): Map<number, number[]> {
-  const modulos = new Map<number, number[]>();
+interface Modulo {
+  codigo: string;
+  deps: number[];
+}
+
+/** The modules a chunk defines, by id: each one's definition and the ids it requires. */
+function modulosDoChunk(codigo: string): Map<number, Modulo> {
+  const modulos = new Map<number, Modulo>();
   // A chunk only defines modules; running it with a recording `__d` lists them.
   runInNewContext(codigo, {
-    __d: (_f: unknown, id: number, deps: Record<string, unknown> = {}) =>
-      modulos.set(
-        id,
-        Object.entries(deps)
+    __d: (f: () => void, id: number, mapa: Record<string, unknown> = {}) =>
+      modulos.set(id, {
+        codigo: `__d(${String(f)},${id},${JSON.stringify(mapa)});`,
+        deps: Object.entries(mapa)
           .filter(([k]) => /^\d+$/.test(k))
           .map(([, v]) => v as number),
-      ),
+      }),
   });
   return modulos;
 }
 
 /**
- * The page of the export in `pasta` without the script tag of the chunk the split chunks share,
- * which the first screen does not draw: a meta tag names it and the split chunks that require
- * its modules, and the app fetches it before the first of those.
+ * Takes the chunk the split chunks share out of the page of the export in `pasta`: the first
+ * screen draws none of it, and Expo would load all of it at every start. Its modules are
+ * regrouped by the set of split chunks that require them (directly or through one another),
+ * one file per group, and a meta tag lists, for each split chunk, the groups it needs; the app
+ * fetches those before the chunk.
  */
 export function semCodigoComum(pasta: string): void {
   const pagina = join(pasta, 'index.html');
@@ -74,14 +82,40 @@ export function semCodigoComum(pasta: string): void {
   const local = (u: string) => join(pasta, ...u.split('/'));
   const comuns = modulosDoChunk(readFileSync(local(url), 'utf8'));
   const scriptsDaPagina = new Set([...html.matchAll(/<script src="([^"]*)"/g)].map((s) => s[1]));
-  const pedem: string[] = [];
-  for (const nome of readdirSync(local(dir))) {
+
+  // For each common module, the split chunks that need it.
+  const quemPede = new Map<number, string[]>();
+  for (const nome of readdirSync(local(dir)).sort()) {
     const chunk = dir + nome;
-    if (!nome.endsWith('.js') || scriptsDaPagina.has(chunk)) continue;
-    const modulos = modulosDoChunk(readFileSync(local(chunk), 'utf8'));
-    if ([...modulos.values()].some((deps) => deps.some((d) => comuns.has(d)))) pedem.push(chunk);
+    if (!nome.endsWith('.js') || chunk === url || scriptsDaPagina.has(chunk)) continue;
+    const pendentes = [...modulosDoChunk(readFileSync(local(chunk), 'utf8')).values()].flatMap(
+      (mod) => mod.deps,
+    );
+    const vistos = new Set<number>();
+    for (let id = pendentes.pop(); id !== undefined; id = pendentes.pop()) {
+      const mod = comuns.get(id);
+      if (!mod || vistos.has(id)) continue;
+      vistos.add(id);
+      quemPede.set(id, [...(quemPede.get(id) ?? []), nome]);
+      pendentes.push(...mod.deps);
+    }
   }
-  const meta = `<meta name="${META_DO_CODIGO_COMUM}" content="${url}" data-pedido-por="${pedem.join(' ')}" />`;
+  const grupos = new Map<string, number[]>();
+  for (const [id, chunks] of quemPede) {
+    const chave = chunks.join(' ');
+    grupos.set(chave, [...(grupos.get(chave) ?? []), id]);
+  }
+  const pedidos = new Map<string, string[]>();
+  for (const [chave, ids] of grupos) {
+    const codigo = ids.map((id) => comuns.get(id)!.codigo).join('\n');
+    const nome = `__common-${createHash('sha1').update(codigo).digest('hex').slice(0, 32)}.js`;
+    writeFileSync(local(dir + nome), codigo);
+    for (const chunk of chave.split(' ')) pedidos.set(chunk, [...(pedidos.get(chunk) ?? []), nome]);
+  }
+  rmSync(local(url));
+  rmSync(local(url) + '.map', { force: true });
+  const lista = [...pedidos].map(([chunk, nomes]) => `${chunk}:${nomes.join(',')}`).join(' ');
+  const meta = `<meta name="${META_DO_CODIGO_COMUM}" content="${dir}" data-pedidos="${lista}" />`;
   writeFileSync(pagina, html.replace(SCRIPT_COMUM, '').replace('</head>', `${meta}</head>`));
 }
 

@@ -1,6 +1,7 @@
 /**
- * The page's meta tag naming the chunk of code the split chunks share and, in `data-pedido-por`,
- * the split chunks that require it (written by the build).
+ * The page's meta tag naming the folder of the split chunks and, in `data-pedidos`, for each
+ * split chunk, the files of shared code it needs (`chunk.js:a.js,b.js chunk2.js:b.js`),
+ * written by the build.
  */
 export const META_DO_CODIGO_COMUM = 'mivra-codigo-comum';
 
@@ -8,32 +9,47 @@ type Carregar = (caminho: string) => Promise<void>;
 
 /**
  * Expo's web build puts the modules two split chunks share in one common chunk that the page
- * would load with the first screen, which draws none of it. The build leaves it out of the
- * page and names it, and the chunks that need it, here; this makes those chunks' fetch bring
- * it first, so it comes with the first screen that needs it. A failed fetch is not kept, so a
- * retry asks again.
+ * would load with the first screen, which draws none of it. The build splits it by the chunks
+ * that need each part and names them here; this makes a split chunk's fetch bring the parts it
+ * needs first. A failed fetch is not kept, so a retry asks again.
  */
 export function adiarCodigoComum(): void {
   if (typeof document === 'undefined') return;
   const meta = document.querySelector(`meta[name="${META_DO_CODIGO_COMUM}"]`);
-  const url = meta?.getAttribute('content');
-  const pedidoPor = new Set(meta?.getAttribute('data-pedido-por')?.split(' '));
+  const dir = meta?.getAttribute('content');
+  const pedidos = new Map(
+    (meta?.getAttribute('data-pedidos') ?? '')
+      .split(' ')
+      .filter((p) => p.includes(':'))
+      .map((p) => {
+        const [chunk, nomes] = p.split(':');
+        return [dir + chunk, nomes.split(',').map((n) => dir + n)] as const;
+      }),
+  );
   const g = globalThis as unknown as Record<string, unknown> & {
     __METRO_GLOBAL_PREFIX__?: string;
   };
   const chave = `${g.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const doExpo = g[chave] as Carregar | undefined;
-  if (!url || typeof doExpo !== 'function') return;
-  let comum: Promise<void> | null = null;
+  if (!dir || typeof doExpo !== 'function') return;
+  const partes = new Map<string, Promise<void>>();
+  const parte = (url: string) => {
+    let p = partes.get(url);
+    if (!p) {
+      p = doExpo(url).catch((e: unknown) => {
+        partes.delete(url);
+        throw e;
+      });
+      partes.set(url, p);
+    }
+    return p;
+  };
   const carregar: Carregar = (caminho) => {
-    if (!pedidoPor.has(caminho)) return doExpo(caminho);
-    comum ??= doExpo(url).catch((e: unknown) => {
-      comum = null;
-      throw e;
-    });
+    const precisa = pedidos.get(caminho);
+    if (!precisa) return doExpo(caminho);
     // In this order: Expo requires a chunk's module as soon as the chunk has run, and a module
-    // that fails for want of the common code stays failed.
-    return comum.then(() => doExpo(caminho));
+    // that fails for want of the shared code stays failed.
+    return Promise.all(precisa.map(parte)).then(() => doExpo(caminho));
   };
   g[chave] = carregar;
 }
