@@ -1,6 +1,7 @@
 import type { BrowserContext, Route } from 'playwright-core';
 
 import {
+  abrirAba,
   abrirAppComToken,
   contextoDeCelular,
   fecharAbas,
@@ -29,7 +30,8 @@ it('reads the configuration while the fonts load, under the wordmark, then shows
   await contexto.route(FONTE_DO_APP, (r) => (soltar ? r.continue() : void retidas.push(r)));
   const pagina = await contexto.newPage();
   const config = pagina.waitForRequest((r) => new URL(r.url()).pathname === '/config');
-  await pagina.goto(servico.url);
+  // The page asks for the fonts as it loads, so its load event waits for them too.
+  await pagina.goto(servico.url, { waitUntil: 'domcontentloaded' });
 
   await config;
   await pagina.getByTestId('espera-das-fontes').waitFor();
@@ -63,5 +65,28 @@ it('the welcome screen draws its icons without the full glyph table, which the h
   await aba.pagina.getByRole('tab', { name: /^Mensagens/ }).waitFor();
   await aba.pagina.waitForLoadState('networkidle');
   expect(daCasa.filter((s) => TABELA_DE_GLIFOS.test(s))).toHaveLength(1);
+  expect(aba.erros).toEqual([]);
+});
+
+it.each([
+  ['the welcome screen', null],
+  ['the signed-in home', 'ana@mivra.dev'],
+])("%s asks for each of the app's font files once", async (_, email) => {
+  const fontes: string[] = [];
+  const aba = await abrirAba(servico.url, {
+    token: email ? await tokenDe(servico, email) : undefined,
+    preparar: async (c) =>
+      void c.on('request', (r) => {
+        if (FONTE_DO_APP.test(r.url())) fontes.push(new URL(r.url()).pathname);
+      }),
+  });
+  await (
+    email
+      ? aba.pagina.getByRole('tab', { name: /^Mensagens/ })
+      : aba.pagina.getByText('Entrar com e-mail')
+  ).waitFor();
+  await aba.pagina.waitForLoadState('networkidle');
+  expect(fontes.length).toBeGreaterThan(0);
+  expect(fontes).toEqual([...new Set(fontes)]);
   expect(aba.erros).toEqual([]);
 });

@@ -16,7 +16,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { META_DO_CODIGO_COMUM } from '../src/plataforma/codigo_comum';
@@ -119,6 +119,33 @@ export function semCodigoComum(pasta: string): void {
   writeFileSync(pagina, html.replace(SCRIPT_COMUM, '').replace('</head>', `${meta}</head>`));
 }
 
+/**
+ * Declares the app's font files in the page of the export in `pasta`, in a style sheet of
+ * their own, and has the browser fetch them alongside the first chunk: the first screen is
+ * drawn once they are in.
+ */
+export function declararFontes(pasta: string): void {
+  const pagina = join(pasta, 'index.html');
+  const raiz = join(pasta, 'assets', 'node_modules', '@expo-google-fonts');
+  if (!existsSync(raiz)) return;
+  const urls = readdirSync(raiz, { recursive: true, encoding: 'utf8' })
+    .filter((c) => c.endsWith('.ttf'))
+    .sort()
+    .map((c) => '/assets/node_modules/@expo-google-fonts/' + c.split(sep).join('/'));
+  const familia = (url: string) => url.slice(url.lastIndexOf('/') + 1).split('.')[0];
+  const regras = urls
+    .map((u) => `@font-face{font-family:"${familia(u)}";src:url("${u}");font-display:auto}`)
+    .join('');
+  const pedidos = urls
+    .map((u) => `<link rel="preload" href="${u}" as="font" type="font/ttf" crossorigin />`)
+    .join('');
+  const html = readFileSync(pagina, 'utf8');
+  writeFileSync(
+    pagina,
+    html.replace('</head>', `${pedidos}<style id="mivra-fontes">${regras}</style></head>`),
+  );
+}
+
 function maisNovo(caminho: string): number {
   if (!existsSync(caminho)) return 0;
   const st = statSync(caminho);
@@ -169,6 +196,7 @@ export function garantirWeb(forcar = false): void {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...PODA },
     });
     semCodigoComum(temporario);
+    declararFontes(temporario);
     const velho = join(raiz, `.dist.velho-${process.pid}`);
     if (existsSync(destino)) renameSync(destino, velho);
     renameSync(temporario, destino);

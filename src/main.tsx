@@ -1,4 +1,3 @@
-import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
@@ -19,6 +18,7 @@ import { lookupTextos, ProvedorDeTextos } from './l10n/textos';
 import { escutarLinks } from './link';
 import { iniciarNotificacoes, pedirPermissaoDeNotificacao } from './notificacoes';
 import { adiarCodigoComum } from './plataforma/codigo_comum';
+import { carregarFontes } from './plataforma/fontes_do_app';
 import { marcarIdiomaDaPagina } from './plataforma/pagina';
 import { RaizDeGestos } from './plataforma/raiz_de_gestos';
 import { EscopoDaSessao, Sessao, type EstadoDaSessao } from './sessao';
@@ -127,7 +127,7 @@ function useFontesDoApp(): boolean {
   // The first call's promise is the one that waits: in the browser a later call counts the
   // fonts as loaded as soon as their rules are in the page.
   const [carga] = useState(() =>
-    new Promise<void>((ok) => ok(loadAsync(fontesDoApp))).catch((e: unknown) =>
+    new Promise<void>((ok) => ok(carregarFontes(fontesDoApp))).catch((e: unknown) =>
       registrar('As fontes não carregaram: ', e),
     ),
   );
