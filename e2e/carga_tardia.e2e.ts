@@ -82,3 +82,16 @@ it('the welcome screen stays as it was beneath the first screen opened over it',
   await pagina.getByText('Good to see you again').waitFor();
   expect(leituras).toHaveLength(1);
 });
+
+it('a message bar on the welcome screen shows, its code fetched as it is first shown', async () => {
+  contexto = await contextoDeCelular();
+  // A blocked sign-in window fails the sign-in, which says so in a bar.
+  await contexto.addInitScript('window.open = () => null;');
+  const pagina = await contexto.newPage();
+  const erros: string[] = [];
+  pagina.on('pageerror', (e) => erros.push(e.message));
+  await pagina.goto(servico.url);
+  await pagina.getByText('Continuar com Google').tap();
+  await pagina.getByText('Não foi possível entrar agora. Tente de novo.').waitFor();
+  expect(erros).toEqual([]);
+});
