@@ -131,3 +131,26 @@ it('choosing another language in the settings fetches its texts and switches wit
   expect(idiomasPedidos(pedidos)).toEqual(['pt', 'en']);
   expect(erros).toEqual([]);
 });
+
+it.each([
+  ['the welcome screen', null],
+  ['the signed-in home', 'ana@mivra.dev'],
+])("%s asks for each of the app's font files once", async (_, email) => {
+  const fontes: string[] = [];
+  const aba = await abrirAba(servico.url, {
+    token: email ? await tokenDe(servico, email) : undefined,
+    preparar: async (c) =>
+      void c.on('request', (r) => {
+        if (FONTE_DO_APP.test(r.url())) fontes.push(new URL(r.url()).pathname);
+      }),
+  });
+  await (
+    email
+      ? aba.pagina.getByRole('tab', { name: /^Mensagens/ })
+      : aba.pagina.getByText('Entrar com e-mail')
+  ).waitFor();
+  await aba.pagina.waitForLoadState('networkidle');
+  expect(fontes.length).toBeGreaterThan(0);
+  expect(fontes).toEqual([...new Set(fontes)]);
+  expect(aba.erros).toEqual([]);
+});

@@ -5,8 +5,21 @@
  * at once, so a server already serving dist/ never sees it half written.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { join, sep } from 'node:path';
+import { runInNewContext } from 'node:vm';
+
+import { META_DO_CODIGO_COMUM } from '../src/plataforma/codigo_comum';
 
 const raiz = join(__dirname, '..');
 const destino = join(raiz, 'dist');
@@ -28,6 +41,110 @@ const TRAVA_VELHA_MS = 10 * 60 * 1000;
 // library's index, Paper's say, no longer brings every component). Web only: the phone build
 // keeps the plain graph, its start already deferred by inline requires.
 const PODA = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+const SCRIPT_COMUM = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/;
+
+interface Modulo {
+  codigo: string;
+  deps: number[];
+}
+
+/** The modules a chunk defines, by id: each one's definition and the ids it requires. */
+function modulosDoChunk(codigo: string): Map<number, Modulo> {
+  const modulos = new Map<number, Modulo>();
+  // A chunk only defines modules; running it with a recording `__d` lists them.
+  runInNewContext(codigo, {
+    __d: (f: () => void, id: number, mapa: Record<string, unknown> = {}) =>
+      modulos.set(id, {
+        codigo: `__d(${String(f)},${id},${JSON.stringify(mapa)});`,
+        deps: Object.entries(mapa)
+          .filter(([k]) => /^\d+$/.test(k))
+          .map(([, v]) => v as number),
+      }),
+  });
+  return modulos;
+}
+
+/**
+ * Takes the chunk the split chunks share out of the page of the export in `pasta`: the first
+ * screen draws none of it, and Expo would load all of it at every start. Its modules are
+ * regrouped by the set of split chunks that require them (directly or through one another),
+ * one file per group, and a meta tag lists, for each split chunk, the groups it needs; the app
+ * fetches those before the chunk.
+ */
+export function semCodigoComum(pasta: string): void {
+  const pagina = join(pasta, 'index.html');
+  const html = readFileSync(pagina, 'utf8');
+  const m = SCRIPT_COMUM.exec(html);
+  if (!m) return;
+  const url = m[1];
+  const dir = url.slice(0, url.lastIndexOf('/') + 1);
+  const local = (u: string) => join(pasta, ...u.split('/'));
+  const comuns = modulosDoChunk(readFileSync(local(url), 'utf8'));
+  const scriptsDaPagina = new Set([...html.matchAll(/<script src="([^"]*)"/g)].map((s) => s[1]));
+
+  // For each common module, the split chunks that need it.
+  const quemPede = new Map<number, string[]>();
+  for (const nome of readdirSync(local(dir)).sort()) {
+    const chunk = dir + nome;
+    if (!nome.endsWith('.js') || chunk === url || scriptsDaPagina.has(chunk)) continue;
+    const pendentes = [...modulosDoChunk(readFileSync(local(chunk), 'utf8')).values()].flatMap(
+      (mod) => mod.deps,
+    );
+    const vistos = new Set<number>();
+    for (let id = pendentes.pop(); id !== undefined; id = pendentes.pop()) {
+      const mod = comuns.get(id);
+      if (!mod || vistos.has(id)) continue;
+      vistos.add(id);
+      quemPede.set(id, [...(quemPede.get(id) ?? []), nome]);
+      pendentes.push(...mod.deps);
+    }
+  }
+  const grupos = new Map<string, number[]>();
+  for (const [id, chunks] of quemPede) {
+    const chave = chunks.join(' ');
+    grupos.set(chave, [...(grupos.get(chave) ?? []), id]);
+  }
+  const pedidos = new Map<string, string[]>();
+  for (const [chave, ids] of grupos) {
+    const codigo = ids.map((id) => comuns.get(id)!.codigo).join('\n');
+    const nome = `__common-${createHash('sha1').update(codigo).digest('hex').slice(0, 32)}.js`;
+    writeFileSync(local(dir + nome), codigo);
+    for (const chunk of chave.split(' ')) pedidos.set(chunk, [...(pedidos.get(chunk) ?? []), nome]);
+  }
+  rmSync(local(url));
+  rmSync(local(url) + '.map', { force: true });
+  const lista = [...pedidos].map(([chunk, nomes]) => `${chunk}:${nomes.join(',')}`).join(' ');
+  const meta = `<meta name="${META_DO_CODIGO_COMUM}" content="${dir}" data-pedidos="${lista}" />`;
+  writeFileSync(pagina, html.replace(SCRIPT_COMUM, '').replace('</head>', `${meta}</head>`));
+}
+
+/**
+ * Declares the app's font files in the page of the export in `pasta`, in a style sheet of
+ * their own, and has the browser fetch them alongside the first chunk: the first screen is
+ * drawn once they are in.
+ */
+export function declararFontes(pasta: string): void {
+  const pagina = join(pasta, 'index.html');
+  const raiz = join(pasta, 'assets', 'node_modules', '@expo-google-fonts');
+  if (!existsSync(raiz)) return;
+  const urls = readdirSync(raiz, { recursive: true, encoding: 'utf8' })
+    .filter((c) => c.endsWith('.ttf'))
+    .sort()
+    .map((c) => '/assets/node_modules/@expo-google-fonts/' + c.split(sep).join('/'));
+  const familia = (url: string) => url.slice(url.lastIndexOf('/') + 1).split('.')[0];
+  const regras = urls
+    .map((u) => `@font-face{font-family:"${familia(u)}";src:url("${u}");font-display:auto}`)
+    .join('');
+  const pedidos = urls
+    .map((u) => `<link rel="preload" href="${u}" as="font" type="font/ttf" crossorigin />`)
+    .join('');
+  const html = readFileSync(pagina, 'utf8');
+  writeFileSync(
+    pagina,
+    html.replace('</head>', `${pedidos}<style id="mivra-fontes">${regras}</style></head>`),
+  );
+}
 
 function maisNovo(caminho: string): number {
   if (!existsSync(caminho)) return 0;
@@ -78,6 +195,8 @@ export function garantirWeb(forcar = false): void {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...PODA },
     });
+    semCodigoComum(temporario);
+    declararFontes(temporario);
     const velho = join(raiz, `.dist.velho-${process.pid}`);
     if (existsSync(destino)) renameSync(destino, velho);
     renameSync(temporario, destino);

@@ -1,9 +1,9 @@
 import Constants from 'expo-constants';
 import { createElement as h, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from './base/paper_leve';
 import { anunciosPadrao, type AnuncioNativo } from './plataforma/anuncios';
 import { estiloDeTexto } from './tema';
 

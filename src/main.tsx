@@ -1,4 +1,3 @@
-import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
@@ -9,16 +8,17 @@ import {
 } from 'react-native-safe-area-context';
 
 import { iniciarAnuncios } from './anuncios';
-import { HospedeDeBarras } from './base/barra';
 import { registrar } from './base/log';
 import { voltarAoInicio } from './base/navegacao';
 import { useOuvir } from './base/notificador';
-import { ContainerDeNavegacao, PilhaRaiz } from './base/Pilha';
+import { RaizDaPilha } from './base/raiz_da_pilha';
 import { provedoresDoAparelho } from './entrada';
 import { idiomaDoAparelho } from './idioma';
 import { lookupTextos, ProvedorDeTextos } from './l10n/textos';
 import { escutarLinks } from './link';
 import { iniciarNotificacoes, pedirPermissaoDeNotificacao } from './notificacoes';
+import { adiarCodigoComum } from './plataforma/codigo_comum';
+import { carregarFontes } from './plataforma/fontes_do_app';
 import { marcarIdiomaDaPagina } from './plataforma/pagina';
 import { RaizDeGestos } from './plataforma/raiz_de_gestos';
 import { EscopoDaSessao, Sessao, type EstadoDaSessao } from './sessao';
@@ -46,6 +46,7 @@ const FluxoDeOnboarding = tardia(() =>
  * loads this bundle without showing the app starts none of them.
  */
 export function main(): React.ComponentType {
+  adiarCodigoComum();
   const sessao = new Sessao();
   let iniciado = false;
 
@@ -103,10 +104,7 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
                   load; until they are in, the wordmark covers it and it is hidden from
                   assistive technology. */}
               <View style={{ flex: 1 }} aria-hidden={!fontesEmUso}>
-                <ContainerDeNavegacao>
-                  <PilhaRaiz inicio={<TelaDaSessao sessao={sessao} />} />
-                </ContainerDeNavegacao>
-                <HospedeDeBarras />
+                <RaizDaPilha inicio={<TelaDaSessao sessao={sessao} />} />
               </View>
               {fontesEmUso ? null : (
                 <View style={StyleSheet.absoluteFill} testID="espera-das-fontes">
@@ -129,7 +127,7 @@ function useFontesDoApp(): boolean {
   // The first call's promise is the one that waits: in the browser a later call counts the
   // fonts as loaded as soon as their rules are in the page.
   const [carga] = useState(() =>
-    new Promise<void>((ok) => ok(loadAsync(fontesDoApp))).catch((e: unknown) =>
+    new Promise<void>((ok) => ok(carregarFontes(fontesDoApp))).catch((e: unknown) =>
       registrar('As fontes não carregaram: ', e),
     ),
   );

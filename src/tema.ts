@@ -13,6 +13,8 @@ import {
   type ReactNode,
 } from 'react';
 import type { TextStyle } from 'react-native';
+import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
+
 import {
   MD3DarkTheme,
   MD3LightTheme,
@@ -20,10 +22,7 @@ import {
   ThemeProvider,
   configureFonts,
   useTheme,
-  type MD3Theme,
-  type MD3TypescaleKey,
-} from 'react-native-paper';
-
+} from './base/paper_leve';
 import type { Sessao } from './sessao';
 
 type MD3Type = MD3Theme['fonts']['bodyLarge'];

@@ -22,6 +22,7 @@ import { Platform } from 'react-native';
 import { ouvirEsc } from '../plataforma/teclas';
 import { useTema } from '../tema';
 import {
+  ContextoDaNavegacao,
   ContextoDaRota,
   ROTA_DO_INICIO,
   encerrarPilha,
@@ -37,9 +38,13 @@ const Pilha = createNativeStackNavigator<ParametrosDaPilha>();
 
 const ContextoDoInicio = createContext<ReactNode>(null);
 
-function TelaDoInicio() {
+function TelaDoInicio({ navigation }: NativeStackScreenProps<ParametrosDaPilha, 'inicio'>) {
   const inicio = useContext(ContextoDoInicio);
-  return <ContextoDaRota.Provider value={ROTA_DO_INICIO}>{inicio}</ContextoDaRota.Provider>;
+  return (
+    <ContextoDaNavegacao.Provider value={navigation}>
+      <ContextoDaRota.Provider value={ROTA_DO_INICIO}>{inicio}</ContextoDaRota.Provider>
+    </ContextoDaNavegacao.Provider>
+  );
 }
 
 type PropsDaTelaEmpurrada = NativeStackScreenProps<
@@ -47,24 +52,27 @@ type PropsDaTelaEmpurrada = NativeStackScreenProps<
   'tela' | 'modal' | 'transparente'
 >;
 
-function TelaEmpurrada({ route }: PropsDaTelaEmpurrada) {
+function TelaEmpurrada({ route, navigation }: PropsDaTelaEmpurrada) {
   // Kept from the first render: a popped screen is still drawn while it animates out,
   // after its entry has left the map.
   const [e] = useState(() => entradaDaRota(route.params.chave));
   if (!e) return null;
   const { Tela, props, rota } = e;
   return (
-    <ContextoDaRota.Provider value={rota}>
-      <Tela {...props} rota={rota} />
-    </ContextoDaRota.Provider>
+    <ContextoDaNavegacao.Provider value={navigation}>
+      <ContextoDaRota.Provider value={rota}>
+        <Tela {...props} rota={rota} />
+      </ContextoDaRota.Provider>
+    </ContextoDaNavegacao.Provider>
   );
 }
 
 /**
  * The app's root stack. Its first route draws `inicio` (the root view's screen for the
- * session's state); every other route is a screen pushed with `empurrar`.
+ * session's state); every other route is a screen pushed with `empurrar`. Without `inicio`
+ * the first route is empty and see-through, over the screen the root draws beneath it.
  */
-export function PilhaRaiz({ inicio }: { inicio: ReactNode }) {
+export function PilhaRaiz({ inicio }: { inicio?: ReactNode }) {
   const tema = useTema();
   return (
     <ContextoDoInicio.Provider value={inicio}>
@@ -75,7 +83,18 @@ export function PilhaRaiz({ inicio }: { inicio: ReactNode }) {
           contentStyle: { backgroundColor: tema.colors.background },
         }}
       >
-        <Pilha.Screen name="inicio" component={TelaDoInicio} />
+        <Pilha.Screen
+          name="inicio"
+          component={TelaDoInicio}
+          options={
+            inicio === undefined
+              ? {
+                  presentation: 'transparentModal',
+                  contentStyle: { backgroundColor: 'transparent' },
+                }
+              : undefined
+          }
+        />
         <Pilha.Screen name="tela" component={TelaEmpurrada} />
         <Pilha.Screen name="modal" component={TelaEmpurrada} options={{ presentation: 'modal' }} />
         <Pilha.Screen
@@ -149,5 +168,14 @@ export function ContainerDeNavegacao({ children }: { children?: ReactNode }) {
     >
       {children}
     </NavigationContainer>
+  );
+}
+
+/** The navigator over the first screen the root draws beneath it (the browser's root). */
+export function PilhaSobreOInicio(): React.JSX.Element {
+  return (
+    <ContainerDeNavegacao>
+      <PilhaRaiz />
+    </ContainerDeNavegacao>
   );
 }

@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { useTema } from '../tema';
+import { Snackbar } from './paper_leve';
 import { ValorNotificado, useValor } from './notificador';
 
 export interface AcaoDaBarra {

@@ -1,10 +1,7 @@
-import {
-  CommonActions,
-  StackActions,
-  createNavigationContainerRef,
-  useNavigation,
-  type NavigationAction,
-  type NavigationState,
+import type {
+  NavigationAction,
+  NavigationContainerRef,
+  NavigationState,
 } from '@react-navigation/native';
 import {
   createContext,
@@ -18,7 +15,7 @@ import {
 } from 'react';
 
 import { registrar } from './log';
-import { Notificador } from './notificador';
+import { Notificador, ValorNotificado } from './notificador';
 
 /**
  * Navigation with results over one root native stack. Any component can be pushed as a
@@ -36,7 +33,39 @@ export type ParametrosDaPilha = {
 
 export type NomeDaRota = keyof ParametrosDaPilha;
 
-export const refDeNavegacao = createNavigationContainerRef<ParametrosDaPilha>();
+type Container = NavigationContainerRef<ParametrosDaPilha>;
+
+/**
+ * The root navigation container's ref. Our own, not React Navigation's, so this module
+ * (which the first screen uses) brings none of the navigator's code: in the browser the
+ * navigator comes in a chunk of its own when a first screen is pushed.
+ */
+export const refDeNavegacao = {
+  current: null as Container | null,
+  isReady(): boolean {
+    return this.current?.isReady() ?? false;
+  },
+  getRootState(): NavigationState | undefined {
+    return this.current?.getRootState();
+  },
+  dispatch(acao: NavigationAction): void {
+    this.current?.dispatch(acao);
+  },
+  canGoBack(): boolean {
+    return this.current?.canGoBack() ?? false;
+  },
+  goBack(): void {
+    this.current?.goBack();
+  },
+};
+
+/** React Navigation's own action objects, made here for the same reason. */
+const Acoes = {
+  push: (name: string, params: object) => ({ type: 'PUSH', payload: { name, params } }),
+  replace: (name: string, params: object) => ({ type: 'REPLACE', payload: { name, params } }),
+  pop: (count: number) => ({ type: 'POP', payload: { count } }),
+  reset: (estado: object) => ({ type: 'RESET', payload: estado }),
+};
 
 export interface OpcoesDeEmpurrar {
   /** Presented as a modal screen. */
@@ -112,7 +141,7 @@ function chaveDe(r: RotaDoEstado): string {
 
 function estadoDaRaiz(): NavigationState | undefined {
   if (!refDeNavegacao.isReady()) return undefined;
-  return refDeNavegacao.getRootState() as NavigationState | undefined;
+  return refDeNavegacao.getRootState();
 }
 
 function infoDe(r: RotaDoEstado): InfoDeRota {
@@ -134,7 +163,7 @@ function infoDe(r: RotaDoEstado): InfoDeRota {
 function tirarDoTopo(n: number): void {
   const estado = estadoDaRaiz();
   if (!estado || n <= 0) return;
-  refDeNavegacao.dispatch({ ...StackActions.pop(n), target: estado.key });
+  refDeNavegacao.dispatch({ ...Acoes.pop(n), target: estado.key });
 }
 
 /** Removes the route with this key and every route above it; the first route stays. */
@@ -198,6 +227,21 @@ function novaEntrada(
   };
 }
 
+/**
+ * Whether the root draws the navigator only once a screen is first pushed (the browser's,
+ * so that its first chunk carries none of the navigator); the root sets it as it mounts.
+ */
+let pilhaSobDemanda = false;
+
+/** True from the first push made before the navigator exists, in that case. */
+export const pilhaPedida = new ValorNotificado(false);
+
+const esperandoAPilha: (() => void)[] = [];
+
+export function desenharPilhaSobDemanda(): void {
+  pilhaSobDemanda = true;
+}
+
 function colocar(
   Tela: ComponentType<any>,
   props: object,
@@ -205,6 +249,12 @@ function colocar(
   emLugarDe: string | null,
 ): Promise<any> {
   const estado = estadoDaRaiz();
+  if (!estado && pilhaSobDemanda) {
+    return new Promise((resolve) => {
+      esperandoAPilha.push(() => resolve(colocar(Tela, props, opcoes, emLugarDe)));
+      pilhaPedida.valor = true;
+    });
+  }
   if (!estado) {
     registrar('Navegação: a pilha ainda não existe; tela não aberta');
     return Promise.resolve(undefined);
@@ -222,11 +272,11 @@ function colocar(
     refDeNavegacao.dispatch(
       origem
         ? {
-            ...StackActions.replace(nomePara(opcoes), parametros),
+            ...Acoes.replace(nomePara(opcoes), parametros),
             source: origem.key,
             target: estado.key,
           }
-        : { ...StackActions.push(nomePara(opcoes), parametros), target: estado.key },
+        : { ...Acoes.push(nomePara(opcoes), parametros), target: estado.key },
     );
     sincronizar();
     // A push the navigator did not take would otherwise never settle.
@@ -314,13 +364,24 @@ export function tirarDaPilha(rota: Rota<unknown>): void {
   }
   const rotas = estado.routes.filter((_, j) => j !== i);
   refDeNavegacao.dispatch({
-    ...CommonActions.reset({ ...estado, routes: rotas, index: rotas.length - 1 } as never),
+    ...Acoes.reset({ ...estado, routes: rotas, index: rotas.length - 1 }),
     target: estado.key,
   });
 }
 
 // ---------------------------------------------------------------------------------------------
 // Leaving with a result on every way out
+
+/** What a pushed screen's navigation object offers the hook below (the stack provides it). */
+export interface NavegacaoDaTela {
+  setOptions(opcoes: { gestureEnabled: boolean }): void;
+  addListener(
+    evento: 'beforeRemove',
+    fn: (e: { data: { action: NavigationAction }; preventDefault(): void }) => void,
+  ): () => void;
+}
+
+export const ContextoDaNavegacao = createContext<NavegacaoDaTela | null>(null);
 
 function ehVoltarUmaTela(acao: NavigationAction): boolean {
   if (acao.type === 'GO_BACK') return true;
@@ -336,7 +397,8 @@ function ehVoltarUmaTela(acao: NavigationAction): boolean {
  * through; they take the screen away without a result.
  */
 export function useDevolverAoSair<R>(rota: Rota<R>, resultado: () => R | undefined): () => void {
-  const navegacao = useNavigation();
+  const navegacao = useContext(ContextoDaNavegacao);
+  if (!navegacao) throw new Error('useDevolverAoSair: this view is not a pushed screen');
   const saindo = useRef(false);
   const atual = useRef(resultado);
   useLayoutEffect(() => {
@@ -407,6 +469,8 @@ let _acompanharHistorico: (() => void) | null = null;
  * calls it on every state change.
  */
 export function sincronizar(): void {
+  // The pushes made before the navigator existed, now that it does.
+  if (esperandoAPilha.length > 0 && estadoDaRaiz()) for (const f of esperandoAPilha.splice(0)) f();
   const estado = estadoDaRaiz();
   const vivas = new Set(estado ? estado.routes.map(chaveDe) : []);
   for (const [chave, e] of [...entradas]) {

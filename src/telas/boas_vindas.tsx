@@ -3,12 +3,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { mostrarBarra, useEspacoDasBarras } from '../base/barra';
 import { registrar } from '../base/log';
+import { Icon } from '../base/paper_leve';
 import { empurrar, useCobertoPorTela } from '../base/navegacao';
 import {
   EntradaCancelada,

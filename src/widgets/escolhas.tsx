@@ -11,10 +11,10 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { empurrar, type Rota } from '../base/navegacao';
+import { Icon } from '../base/paper_leve';
 
 import {
   GRUPOS_DE_GOSTOS,

@@ -24,7 +24,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Appbar, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, {
   Defs,
@@ -34,6 +33,7 @@ import Svg, {
 } from 'react-native-svg';
 
 import { mostrarBarra } from '../base/barra';
+import { Appbar, Icon } from '../base/paper_leve';
 import { empurrar, type Rota } from '../base/navegacao';
 import { URL_DO_SERVICO } from '../config';
 import { diasDeCalendario } from '../datas';

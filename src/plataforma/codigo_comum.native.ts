@@ -1,0 +1,2 @@
+/** The phone's one bundle holds every module. */
+export function adiarCodigoComum(): void {}

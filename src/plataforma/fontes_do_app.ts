@@ -1,0 +1,16 @@
+import { loadAsync, type FontSource } from 'expo-font';
+
+/**
+ * Loads the app's font files. The web build declares them in the page (and has the browser
+ * fetch them alongside the first chunk), apart from the style sheet expo-font keeps: expo-font
+ * re-inserts that sheet whenever it adds a font (an icon family's, say), and the browser then
+ * fetches every font declared in it again. Without the page's rules (the dev server's page)
+ * expo-font declares them.
+ */
+export async function carregarFontes(fontes: Record<string, FontSource>): Promise<void> {
+  const naPagina = new Map<string, FontFace>();
+  document.fonts.forEach((f) => naPagina.set(f.family.replace(/^"|"$/g, ''), f));
+  const familias = Object.keys(fontes);
+  if (!familias.every((f) => naPagina.has(f))) return loadAsync(fontes);
+  await Promise.all(familias.map((f) => naPagina.get(f)!.load()));
+}
