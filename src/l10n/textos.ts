@@ -225,6 +225,8 @@ export interface Textos {
   readonly editarPrincipal: string;
   readonly editarUsarComoPrincipal: string;
   readonly editarRemoverFoto: string;
+  /** Accessibility label of the user's n-th photo (from 1), saying whether it is the main one. */
+  readonly fotoPropriaA11y: (n: number, principal: boolean) => string;
   readonly editarGaleriaFalhou: string;
   readonly editarInformeONome: string;
   readonly editarCidadeForaDaLista: string;

@@ -213,6 +213,7 @@ export const TextosEn: Textos = {
   editarPrincipal: 'Main',
   editarUsarComoPrincipal: 'Use as main photo',
   editarRemoverFoto: 'Remove photo',
+  fotoPropriaA11y: (n, principal) => `Photo ${n}` + (principal ? ', main' : ''),
   editarGaleriaFalhou: "Couldn't open the gallery.",
   editarInformeONome: 'Enter your name.',
   editarCidadeForaDaLista: 'Pick a city from the list or leave it blank.',

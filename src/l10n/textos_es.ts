@@ -213,6 +213,7 @@ export const TextosEs: Textos = {
   editarPrincipal: 'Principal',
   editarUsarComoPrincipal: 'Usar como foto principal',
   editarRemoverFoto: 'Quitar foto',
+  fotoPropriaA11y: (n, principal) => `Foto ${n}` + (principal ? ', principal' : ''),
   editarGaleriaFalhou: 'No se pudo abrir la galería.',
   editarInformeONome: 'Escribe tu nombre.',
   editarCidadeForaDaLista: 'Elige una ciudad de la lista o déjalo en blanco.',

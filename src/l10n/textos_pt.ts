@@ -214,6 +214,7 @@ export const TextosPt: Textos = {
   editarPrincipal: 'Principal',
   editarUsarComoPrincipal: 'Usar como foto principal',
   editarRemoverFoto: 'Remover foto',
+  fotoPropriaA11y: (n, principal) => `Foto ${n}` + (principal ? ', principal' : ''),
   editarGaleriaFalhou: 'Não foi possível abrir a galeria.',
   editarInformeONome: 'Informe o seu nome.',
   editarCidadeForaDaLista: 'Escolha uma cidade da lista ou deixe em branco.',
