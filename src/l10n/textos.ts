@@ -122,6 +122,8 @@ export interface Textos {
   readonly onbSalvar: string;
   readonly onbSalvando: string;
   readonly onbVoltar: string;
+  /** Accessibility label of the progress bar: page n of m. */
+  readonly onbProgressoA11y: (etapa: number, de: number) => string;
   readonly onbSairTitulo: string;
   readonly onbSairTexto: string;
   readonly onbSairFicar: string;

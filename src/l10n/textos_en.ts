@@ -109,6 +109,7 @@ export const TextosEn: Textos = {
   onbSalvar: 'Save',
   onbSalvando: 'Saving…',
   onbVoltar: 'Back',
+  onbProgressoA11y: (etapa, de) => `Step ${etapa} of ${de}`,
   onbSairTitulo: 'Leave sign-up?',
   onbSairTexto: "What you've answered so far will be discarded.",
   onbSairFicar: 'Keep going',

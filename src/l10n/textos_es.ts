@@ -109,6 +109,7 @@ export const TextosEs: Textos = {
   onbSalvar: 'Guardar',
   onbSalvando: 'Guardando…',
   onbVoltar: 'Volver',
+  onbProgressoA11y: (etapa, de) => `Paso ${etapa} de ${de}`,
   onbSairTitulo: '¿Salir del registro?',
   onbSairTexto: 'Lo que respondiste hasta aquí se descartará.',
   onbSairFicar: 'Seguir con el registro',

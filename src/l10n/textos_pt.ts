@@ -110,6 +110,7 @@ export const TextosPt: Textos = {
   onbSalvar: 'Salvar',
   onbSalvando: 'Salvando…',
   onbVoltar: 'Voltar',
+  onbProgressoA11y: (etapa, de) => `Etapa ${etapa} de ${de}`,
   onbSairTitulo: 'Sair do cadastro?',
   onbSairTexto: 'O que você respondeu até aqui será descartado.',
   onbSairFicar: 'Continuar o cadastro',
