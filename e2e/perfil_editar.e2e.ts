@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { FileChooser, Page } from 'playwright-core';
 
 import { abrirComo, ate, controle, lerComToken, usarServico } from './ambiente';
 import { auditar } from './axe';
@@ -37,13 +37,16 @@ async function abrirEditor(pagina: Page): Promise<void> {
   await pagina.getByTestId('adicionar-foto').waitFor();
 }
 
-/** A tap on the add slot, and the JPEG picked in the browser's file chooser. */
-async function adicionarFoto(pagina: Page): Promise<void> {
+/** A tap on the add slot, and `arquivo` (a JPEG unless told) picked in the file chooser. */
+async function adicionarFoto(
+  pagina: Page,
+  arquivo: Parameters<FileChooser['setFiles']>[0] = FOTO,
+): Promise<void> {
   const [escolha] = await Promise.all([
     pagina.waitForEvent('filechooser'),
     pagina.getByTestId('adicionar-foto').tap(),
   ]);
-  await escolha.setFiles(FOTO);
+  await escolha.setFiles(arquivo);
 }
 
 async function pedidosDe(metodo: string, caminho: string, desde = 0) {
@@ -195,6 +198,15 @@ it('refuses bad fields without sending, keeps the form on a failed save or uploa
   await adicionarFoto(pagina);
   await pagina.getByText('Você pode ter até 9 fotos.').waitFor();
   expect(await quadros(pagina)).toEqual([]);
+  // A picked file that is no picture at all: the gallery is said to have failed.
+  const desdeDoQuebrado = (await controle(servico, '/pedidos')).ultimo;
+  await adicionarFoto(pagina, {
+    name: 'quebrada.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from('isto não é uma foto'),
+  });
+  await pagina.getByText('Não foi possível abrir a galeria.').waitFor();
+  expect(await pedidosDe('POST', '/eu/fotos', desdeDoQuebrado)).toEqual([]);
   await adicionarFoto(pagina);
   await ate(
     () => quadros(pagina),
