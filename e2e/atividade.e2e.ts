@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { abrirComo, ate, controle, lerComToken, usarServico } from './ambiente';
+import { abrirComo, ate, controle, lerComToken, pedidosFeitos, usarServico } from './ambiente';
 import { auditar } from './axe';
 import { puxarComDedo } from './dedo';
 
@@ -11,20 +11,12 @@ const linha = (pagina: Page, texto: string) =>
   pagina.getByRole('button', { name: new RegExp('^' + texto) });
 const voltar = (pagina: Page) => pagina.getByRole('button', { name: 'Voltar' }).last().tap();
 
-async function pedidos(metodo: string, caminho: string) {
-  const r = await controle(
-    servico,
-    `/pedidos?metodo=${metodo}&caminho=${encodeURIComponent(caminho)}`,
-  );
-  return r.pedidos as { corpo?: unknown; cabecalhos: Record<string, string> }[];
-}
-
 it('lists what personas did, marks it read while in front, and opens a chat or a profile', async () => {
   const { pagina, erros, token } = await abrirComo(servico, 'ana@mivra.dev', { toque: true });
   const nomeDaAba = async () => (await aba(pagina).getAttribute('aria-label')) ?? '';
   await ate(nomeDaAba, (nome) => /^Atividade, 2\b/.test(nome));
   // Loaded behind the other tabs, nothing is marked read.
-  expect(await pedidos('POST', '/atividade/lidas')).toEqual([]);
+  expect(await pedidosFeitos(servico, 'POST', '/atividade/lidas')).toEqual([]);
   await aba(pagina).tap();
   await linha(pagina, 'Rafa .* curtiu a sua foto\\.').waitFor();
   await linha(pagina, 'Davi Moreira começou a seguir você\\.').waitFor();
@@ -32,20 +24,20 @@ it('lists what personas did, marks it read while in front, and opens a chat or a
   await auditar(pagina, 'activity');
 
   await ate(
-    () => pedidos('POST', '/atividade/lidas'),
+    () => pedidosFeitos(servico, 'POST', '/atividade/lidas'),
     (l) => l.length === 1,
   );
   const itens = (await lerComToken(servico, token, '/atividade')).itens as { lida: boolean }[];
   expect(itens.every((a) => a.lida)).toBe(true);
   await ate(nomeDaAba, (nome) => nome === 'Atividade');
   // The user's own photo in a row is fetched with the session.
-  const [foto] = await pedidos('GET', '/arquivos/f_ana1');
+  const [foto] = await pedidosFeitos(servico, 'GET', '/arquivos/f_ana1');
   expect(foto.cabecalhos.authorization).toBe('Bearer ***');
 
   // A persona that followed opens the conversation, with neither origin nor post.
   await linha(pagina, 'Davi Moreira começou').tap();
   await pagina.getByPlaceholder('Mensagem para Davi Moreira').waitFor();
-  const [aberta] = await pedidos('POST', '/perfis/p_davi/mensagem');
+  const [aberta] = await pedidosFeitos(servico, 'POST', '/perfis/p_davi/mensagem');
   expect(aberta.corpo).toEqual({});
   await voltar(pagina);
 

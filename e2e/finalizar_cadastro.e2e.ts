@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { abrirComo, controle, lerComToken, usarServico } from './ambiente';
+import {
+  abrirComo,
+  controle,
+  lerComToken,
+  pedidosFeitos,
+  ultimoPedido,
+  usarServico,
+} from './ambiente';
 import { auditar } from './axe';
 
 const servico = usarServico();
@@ -30,7 +37,7 @@ it('an account signed up without intention and tags finishes them, through a ref
   await pagina.getByText('3 de 5').waitFor();
   await auditar(pagina, 'finishing steps, tags');
 
-  const desde = (await controle(servico, '/pedidos')).ultimo;
+  const desde = await ultimoPedido(servico);
   await controle(servico, '/regras', 'POST', {
     caminho: '/eu',
     metodo: 'PATCH',
@@ -56,8 +63,8 @@ it('an account signed up without intention and tags finishes them, through a ref
   expect(await salvando.isDisabled()).toBe(true);
   await pagina.getByRole('tablist').waitFor();
 
-  const { pedidos } = await controle(servico, `/pedidos?metodo=PATCH&caminho=/eu&desde=${desde}`);
-  expect(pedidos.map((p: { status: number; corpo: unknown }) => [p.status, p.corpo])).toEqual([
+  const pedidos = await pedidosFeitos(servico, 'PATCH', '/eu', desde);
+  expect(pedidos.map((p) => [p.status, p.corpo])).toEqual([
     [503, { intencao: 'flertar', etiquetas: ['futebol', 'cinema_e_series', 'viagens'] }],
     [200, { intencao: 'flertar', etiquetas: ['futebol', 'cinema_e_series', 'viagens'] }],
   ]);

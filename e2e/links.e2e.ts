@@ -1,18 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { abrirAba, ate, controle, tokenDe, usarServico } from './ambiente';
+import { abrirAba, ate, controle, pedidosFeitos, tokenDe, usarServico } from './ambiente';
 import { auditar } from './axe';
 import { cadastroNaUltimaPagina } from './jornadas';
 
 const servico = usarServico();
-
-async function pedidos(metodo: string, caminho: string) {
-  const r = await controle(
-    servico,
-    `/pedidos?metodo=${metodo}&caminho=${encodeURIComponent(caminho)}`,
-  );
-  return r.pedidos as { corpo?: unknown; consulta: Record<string, string>; status: number }[];
-}
 
 /** Ana's app opened at `caminho`, signed in, on a touch phone. */
 const abrirLinkComoAna = async (caminho: string) =>
@@ -31,7 +23,7 @@ it('a profile link opens the persona over the tabs, and a chat from it says it c
   await auditar(pagina, 'persona profile from a link');
   await pagina.getByRole('button', { name: 'Conversar' }).last().tap();
   await pagina.getByPlaceholder('Mensagem para Theo Almeida').waitFor();
-  const [aberta] = await pedidos('POST', '/perfis/p_theo/mensagem');
+  const [aberta] = await pedidosFeitos(servico, 'POST', '/perfis/p_theo/mensagem');
   expect(aberta.corpo).toEqual({ origem: 'link' });
   await pagina.getByRole('button', { name: 'Voltar' }).last().tap();
   await pagina.getByRole('button', { name: 'Voltar' }).last().tap();
@@ -49,7 +41,7 @@ it('a link that fails to load shows nothing, opening it again works, and a link 
   });
   const { pagina, erros } = await abrirLinkComoAna('/p/nina.duarte');
   await ate(
-    () => pedidos('GET', '/perfis/por-arroba/nina.duarte'),
+    () => pedidosFeitos(servico, 'GET', '/perfis/por-arroba/nina.duarte'),
     (l) => l.length === 1 && l[0].status === 503,
   );
   await pagina.getByRole('tablist').waitFor();
@@ -60,14 +52,14 @@ it('a link that fails to load shows nothing, opening it again works, and a link 
   // An unknown handle: the tabs stay as they were.
   await pagina.goto(`${servico.url}/p/ninguem.aqui`);
   await ate(
-    () => pedidos('GET', '/perfis/por-arroba/ninguem.aqui'),
+    () => pedidosFeitos(servico, 'GET', '/perfis/por-arroba/ninguem.aqui'),
     (l) => l.length === 1 && l[0].status === 404,
   );
   await pagina.getByRole('tablist').waitFor();
   // Not a profile link (a handle too short): the service is not asked.
   await pagina.goto(`${servico.url}/p/ab`);
   await pagina.getByRole('tablist').waitFor();
-  expect(await pedidos('GET', '/perfis/por-arroba/ab')).toEqual([]);
+  expect(await pedidosFeitos(servico, 'GET', '/perfis/por-arroba/ab')).toEqual([]);
   expect(erros).toEqual([]);
 });
 
@@ -97,11 +89,11 @@ it('a link opened during a sign-up goes with it to the service and leads the car
   expect(await pagina.locator('[data-testid^="cartao-"]').first().getAttribute('data-testid')).toBe(
     'cartao-p_bia',
   );
-  const [concluido] = await pedidos('POST', '/auth/concluir');
+  const [concluido] = await pedidosFeitos(servico, 'POST', '/auth/concluir');
   expect(concluido.corpo).toMatchObject({ perfil: { veioDe: 'bia.rocha' } });
-  const carrosseis = await pedidos('GET', '/carrossel');
+  const carrosseis = await pedidosFeitos(servico, 'GET', '/carrossel');
   expect(carrosseis.at(-1)!.consulta).toEqual({ fixar: 'bia.rocha' });
   // The link was served by the sign-up: the profile itself is not pushed.
-  expect(await pedidos('GET', '/perfis/por-arroba/bia.rocha')).toEqual([]);
+  expect(await pedidosFeitos(servico, 'GET', '/perfis/por-arroba/bia.rocha')).toEqual([]);
   expect(erros).toEqual([]);
 });

@@ -2,7 +2,15 @@ import { join } from 'node:path';
 
 import type { FileChooser, Page } from 'playwright-core';
 
-import { abrirComo, ate, controle, lerComToken, usarServico } from './ambiente';
+import {
+  abrirComo,
+  ate,
+  controle,
+  lerComToken,
+  pedidosFeitos,
+  ultimoPedido,
+  usarServico,
+} from './ambiente';
 import { auditar } from './axe';
 
 const servico = usarServico();
@@ -49,14 +57,6 @@ async function adicionarFoto(
   await escolha.setFiles(arquivo);
 }
 
-async function pedidosDe(metodo: string, caminho: string, desde = 0) {
-  const r = await controle(
-    servico,
-    `/pedidos?metodo=${metodo}&caminho=${encodeURIComponent(caminho)}&desde=${desde}`,
-  );
-  return r.pedidos as { corpo?: unknown; status: number; cabecalhos: Record<string, string> }[];
-}
-
 const salvar = (pagina: Page) => pagina.getByRole('button', { name: 'Salvar', exact: true });
 const gosto = (pagina: Page, nome: string) =>
   pagina.getByRole('checkbox', { name: nome, exact: true });
@@ -75,7 +75,7 @@ it('adds a photo, makes it the main one, removes it, and saves the fields togeth
   const nova = (await eu(token)).fotos.map((f) => f.id);
   expect(nova[0]).toBe('f_ana1');
   expect(await quadros(pagina)).toEqual(nova);
-  const [envio] = await pedidosDe('POST', '/eu/fotos');
+  const [envio] = await pedidosFeitos(servico, 'POST', '/eu/fotos');
   expect(envio.cabecalhos['content-type']).toBe('image/jpeg');
 
   // The new photo's options offer both rows; making it the main one reorders the grid.
@@ -110,12 +110,12 @@ it('adds a photo, makes it the main one, removes it, and saves the fields togeth
   await gosto(pagina, 'Viagens').tap();
   await pagina.getByText('Do que você gosta · 5 de 5').waitFor();
 
-  const desde = (await controle(servico, '/pedidos')).ultimo;
+  const desde = await ultimoPedido(servico);
   await salvar(pagina).tap();
   await pagina.getByText('Ana Clara, 30').waitFor();
   expect(await pagina.getByText('Editar perfil', { exact: true }).count()).toBe(0);
   await pagina.getByText('Recife', { exact: true }).waitFor();
-  const [patch] = await pedidosDe('PATCH', '/eu', desde);
+  const [patch] = await pedidosFeitos(servico, 'PATCH', '/eu', desde);
   expect(patch.corpo).toEqual({
     nome: 'Ana Clara',
     sobre: 'Fotografo o mar.',
@@ -145,7 +145,7 @@ it('refuses bad fields without sending, keeps the form on a failed save or uploa
   for (const g of ['Yoga', 'Café', 'Praia']) await gosto(pagina, g).tap();
   await salvar(pagina).tap();
   await abrirEditor(pagina);
-  const desde = (await controle(servico, '/pedidos')).ultimo;
+  const desde = await ultimoPedido(servico);
 
   const nome = pagina.getByLabel('Seu nome', { exact: true });
   await nome.fill(' J ');
@@ -163,7 +163,7 @@ it('refuses bad fields without sending, keeps the form on a failed save or uploa
   await salvar(pagina).tap();
   await pagina.getByText('Escolha de 3 a 5.').waitFor();
   await gosto(pagina, 'Pets').tap();
-  expect(await pedidosDe('PATCH', '/eu', desde)).toEqual([]);
+  expect(await pedidosFeitos(servico, 'PATCH', '/eu', desde)).toEqual([]);
 
   // A refused save shows the service's words and keeps everything typed.
   await controle(servico, '/regras', 'POST', {
@@ -199,14 +199,14 @@ it('refuses bad fields without sending, keeps the form on a failed save or uploa
   await pagina.getByText('Você pode ter até 9 fotos.').waitFor();
   expect(await quadros(pagina)).toEqual([]);
   // A picked file that is no picture at all: the gallery is said to have failed.
-  const desdeDoQuebrado = (await controle(servico, '/pedidos')).ultimo;
+  const desdeDoQuebrado = await ultimoPedido(servico);
   await adicionarFoto(pagina, {
     name: 'quebrada.jpg',
     mimeType: 'image/jpeg',
     buffer: Buffer.from('isto não é uma foto'),
   });
   await pagina.getByText('Não foi possível abrir a galeria.').waitFor();
-  expect(await pedidosDe('POST', '/eu/fotos', desdeDoQuebrado)).toEqual([]);
+  expect(await pedidosFeitos(servico, 'POST', '/eu/fotos', desdeDoQuebrado)).toEqual([]);
   await adicionarFoto(pagina);
   await ate(
     () => quadros(pagina),
