@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { abrirComo, ate, controle, lerComToken, pedirComToken, usarServico } from './ambiente';
+import {
+  abrirComo,
+  ate,
+  controle,
+  lerComToken,
+  pedirComToken,
+  tokenDe,
+  usarServico,
+} from './ambiente';
 import { auditar } from './axe';
 import { puxarComDedo } from './dedo';
 
@@ -113,5 +121,34 @@ it('a failed list shows the service words until opened again; a refused chat ope
     () => numero(pagina, 'seguindo').textContent(),
     (t) => t === `${agora}seguindo`,
   );
+  expect(erros).toEqual([]);
+});
+
+it('an account with no photos, followers or follows shows each empty state', async () => {
+  const { pagina, erros, token } = await abrirComo(servico, 'joao@mivra.dev', {
+    toque: true,
+    // João finishes signing up before the app opens.
+    preparar: async () => {
+      const tokenDoJoao = await tokenDe(servico, 'joao@mivra.dev');
+      const r = await pedirComToken(servico, tokenDoJoao, '/eu', 'PATCH', {
+        intencao: 'amizade',
+        etiquetas: ['cinema_e_series', 'cafe', 'pets'],
+      });
+      expect(r.ok).toBe(true);
+    },
+  });
+  await abrirAbaDoPerfil(pagina);
+  const { usuario } = await lerComToken(servico, token, '/eu');
+  await pagina.getByText(`${usuario.nome}, ${usuario.idade}`, { exact: true }).waitFor();
+  await pagina.getByText('Publique a sua primeira foto').waitFor();
+  expect(await numero(pagina, 'seguidores').textContent()).toBe('0seguidores');
+
+  await numero(pagina, 'seguidores').tap();
+  await pagina.getByText('Ninguém segue você ainda').waitFor();
+  await auditar(pagina, 'followers list, empty');
+  await voltar(pagina);
+  await numero(pagina, 'seguindo').tap();
+  await pagina.getByText('Você ainda não segue ninguém').waitFor();
+  await pagina.getByText('Toque em Seguir nos vídeos de que você gostar.').waitFor();
   expect(erros).toEqual([]);
 });
