@@ -251,8 +251,8 @@ export interface PedidoFeito {
 }
 
 /**
- * The requests of `metodo` to `caminho` (a `*` matches anything) the stand-in took after the
- * one numbered `desde`, oldest first.
+ * The requests of `metodo` (empty for any) to `caminho` (a `*` matches anything) the stand-in
+ * took after the one numbered `desde`, oldest first.
  */
 export async function pedidosFeitos(
   servico: Servico,

@@ -70,6 +70,11 @@ it('a link opened signed out opens the profile once signed in', async () => {
   await pagina.getByLabel('Senha', { exact: true }).fill('senha-mivra');
   await pagina.getByRole('button', { name: 'Entrar', exact: true }).tap();
   await perfilAberto(pagina, 'sofia.lins');
+  // The browser's Back closes the profile and stays in the app, on the tabs.
+  await pagina.goBack();
+  await pagina.getByRole('tablist').waitFor();
+  await pagina.getByRole('heading', { name: '@sofia.lins' }).waitFor({ state: 'detached' });
+  expect(pagina.url().startsWith(servico.url)).toBe(true);
   expect(erros).toEqual([]);
 });
 

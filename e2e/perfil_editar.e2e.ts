@@ -82,6 +82,12 @@ it('adds a photo, makes it the main one, removes it, and saves the fields togeth
   await pagina.getByRole('button', { name: 'Foto 2', exact: true }).tap();
   await pagina.getByRole('button', { name: 'Remover foto' }).waitFor();
   await auditar(pagina, 'photo options');
+  // A tap beside the sheet closes it and changes nothing.
+  const antes = await ultimoPedido(servico);
+  await pagina.getByTestId('fora-da-folha').tap({ position: { x: 20, y: 20 } });
+  await pagina.getByRole('button', { name: 'Remover foto' }).waitFor({ state: 'detached' });
+  expect(await pedidosFeitos(servico, '', '/eu/fotos*', antes)).toEqual([]);
+  await pagina.getByRole('button', { name: 'Foto 2', exact: true }).tap();
   await pagina.getByRole('button', { name: 'Usar como foto principal' }).tap();
   await ate(
     () => quadros(pagina),
@@ -144,8 +150,15 @@ it('refuses bad fields without sending, keeps the form on a failed save or uploa
   await pagina.getByRole('button', { name: /^Me divertir e bater papo/ }).tap();
   for (const g of ['Yoga', 'Café', 'Praia']) await gosto(pagina, g).tap();
   await salvar(pagina).tap();
-  await abrirEditor(pagina);
   const desde = await ultimoPedido(servico);
+  // Leaving by the browser's Back drops what was typed.
+  await abrirEditor(pagina);
+  await pagina.getByLabel('Seu nome', { exact: true }).fill('Outro Nome');
+  await pagina.goBack();
+  await pagina.getByText('Editar perfil', { exact: true }).waitFor({ state: 'detached' });
+  await pagina.getByText('João Pereira', { exact: false }).first().waitFor();
+  await abrirEditor(pagina);
+  expect(await pagina.getByLabel('Seu nome', { exact: true }).inputValue()).toBe('João Pereira');
 
   const nome = pagina.getByLabel('Seu nome', { exact: true });
   await nome.fill(' J ');
