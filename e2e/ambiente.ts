@@ -239,6 +239,36 @@ export async function registros<T = Record<string, unknown>>(
   return (await controle(servico, '/registros/' + tabela)).itens as T[];
 }
 
+/** A request as the stand-in recorded it (secrets masked). */
+export interface PedidoFeito {
+  n: number;
+  metodo: string;
+  caminho: string;
+  consulta: Record<string, string>;
+  cabecalhos: Record<string, string>;
+  corpo?: any;
+  status?: number;
+}
+
+/**
+ * The requests of `metodo` (empty for any) to `caminho` (a `*` matches anything) the stand-in
+ * took after the one numbered `desde`, oldest first.
+ */
+export async function pedidosFeitos(
+  servico: Servico,
+  metodo: string,
+  caminho: string,
+  desde = 0,
+): Promise<PedidoFeito[]> {
+  const consulta = `metodo=${metodo}&caminho=${encodeURIComponent(caminho)}&desde=${desde}`;
+  return (await controle(servico, '/pedidos?' + consulta)).pedidos as PedidoFeito[];
+}
+
+/** The number of the last request the stand-in took, for a later `pedidosFeitos`. */
+export async function ultimoPedido(servico: Servico): Promise<number> {
+  return ((await controle(servico, '/pedidos?metodo=NENHUM')) as { ultimo: number }).ultimo;
+}
+
 /** A session token of a seeded account, straight from the test controls. */
 export async function tokenDe(servico: Servico, email: string): Promise<string> {
   return ((await controle(servico, '/sessao', 'POST', { usuario: email })) as { token: string })

@@ -69,3 +69,16 @@ export async function arrastarComMouse(pagina: Page, de: Ponto, para: Ponto, pas
   await pagina.mouse.move(para.x, para.y, { steps: passos });
   await pagina.mouse.up();
 }
+
+/** A finger's pull down from the top of `alvo`, held a moment before letting go. */
+export async function puxarComDedo(pagina: Page, alvo: Locator): Promise<void> {
+  const caixa = await alvo.boundingBox();
+  if (!caixa) throw new Error('not on screen');
+  const x = caixa.x + caixa.width / 2;
+  await arrastarComDedo(
+    pagina,
+    { x, y: caixa.y + 40 },
+    { x, y: caixa.y + 340 },
+    { passos: 20, segurarMs: 100 },
+  );
+}

@@ -120,6 +120,8 @@ export interface Textos {
   readonly onbSalvar: string;
   readonly onbSalvando: string;
   readonly onbVoltar: string;
+  /** Accessibility label of the progress bar: page n of m. */
+  readonly onbProgressoA11y: (etapa: number, de: number) => string;
   readonly onbSairTitulo: string;
   readonly onbSairTexto: string;
   readonly onbSairFicar: string;
@@ -223,6 +225,8 @@ export interface Textos {
   readonly editarPrincipal: string;
   readonly editarUsarComoPrincipal: string;
   readonly editarRemoverFoto: string;
+  /** Accessibility label of the user's n-th photo (from 1), saying whether it is the main one. */
+  readonly fotoPropriaA11y: (n: number, principal: boolean) => string;
   readonly editarGaleriaFalhou: string;
   readonly editarInformeONome: string;
   readonly editarCidadeForaDaLista: string;

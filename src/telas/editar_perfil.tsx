@@ -275,7 +275,7 @@ export function TelaEditarPerfil({ rota }: { rota: Rota<never> }) {
               <QuadroDeFoto
                 key={foto.id}
                 foto={foto}
-                principal={i === 0}
+                posicao={i + 1}
                 tamanho={tamanho}
                 aoTocar={() =>
                   semEsperar(abrirOpcoesDaFoto(foto, i === 0), 'As fotos não mudaram: ')
@@ -395,16 +395,18 @@ interface Tamanho {
 /** One photo tile; the first photo carries the "main" badge. */
 function QuadroDeFoto(props: {
   foto: FotoPropria;
-  principal: boolean;
+  /** From 1; the first is the main photo. */
+  posicao: number;
   tamanho: Tamanho;
   aoTocar: () => void;
 }) {
   const t = useTextos();
   const tema = useTema();
+  const principal = props.posicao === 1;
   return (
     <View style={[estilos.quadro, props.tamanho]}>
       <ImagemPropria foto={props.foto} style={StyleSheet.absoluteFill} />
-      {props.principal && (
+      {principal && (
         <FundoDeRealce raio={999} estilo={estilos.selo}>
           <Text style={estiloDeTexto(11, 800, { cor: tema.realce.sobreBalao })}>
             {t.editarPrincipal}
@@ -414,6 +416,7 @@ function QuadroDeFoto(props: {
       <Pressable
         testID={'foto-' + props.foto.id}
         accessibilityRole="button"
+        accessibilityLabel={t.fotoPropriaA11y(props.posicao, principal)}
         onPress={props.aoTocar}
         android_ripple={{ color: comAlfa('#FFFFFF', 0.2) }}
         style={StyleSheet.absoluteFill}
@@ -428,13 +431,16 @@ function QuadroVazio(props: {
   carregando: boolean;
   aoTocar: (() => void) | null;
 }) {
+  const t = useTextos();
   const c = useTema().colors;
   const ativo = props.aoTocar != null;
   return (
     <Pressable
       testID={ativo ? 'adicionar-foto' : 'quadro-vazio'}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !ativo, busy: props.carregando }}
+      // Only the slot that adds is a control; the others are filler.
+      accessibilityRole={ativo ? 'button' : undefined}
+      accessibilityLabel={ativo ? t.meuPerfilAdicionarFoto : undefined}
+      accessibilityState={ativo ? { busy: props.carregando } : undefined}
       disabled={!ativo}
       onPress={props.aoTocar ?? undefined}
       android_ripple={{ color: comAlfa(c.primary, 0.12) }}

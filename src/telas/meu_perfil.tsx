@@ -184,6 +184,7 @@ const COLUNAS = 3;
 const VAO = 2;
 
 function GradeDeFotos({ usuario }: { usuario: Usuario }) {
+  const t = useTextos();
   const { width } = useWindowDimensions();
   const largura = (width - VAO * (COLUNAS - 1)) / COLUNAS;
   return (
@@ -192,7 +193,9 @@ function GradeDeFotos({ usuario }: { usuario: Usuario }) {
         <Pressable
           key={f.id}
           testID={'foto-' + f.id}
-          accessibilityRole="imagebutton"
+          // The browser knows no image-button role: a plain button, named after the photo.
+          accessibilityRole="button"
+          accessibilityLabel={t.fotoPropriaA11y(i + 1, i === 0)}
           onPress={editar}
           style={{
             width: largura,
@@ -386,25 +389,28 @@ function LinhaDePerfil(props: {
     props.mostrarSegueVoce && p.segueVoce
       ? ' · ' + t.listaSegueVoce.toLocaleLowerCase(t.idioma)
       : '';
+  // The message button sits beside the row's own control, never inside it.
   return (
-    <Pressable
-      onPress={() => props.aoAbrir(p)}
-      accessibilityRole="button"
-      android_ripple={{ color: comAlfa(c.onSurface, 0.08) }}
-      style={estilos.linha}
-    >
-      <AvatarDePerfil perfil={p} tamanho={50} online={presenca.online} />
-      <View style={estilos.meio}>
-        <Text numberOfLines={1} style={estiloDeTexto(16, 800, { cor: c.onSurface })}>
-          {p.nome}
-        </Text>
-        <Text
-          numberOfLines={1}
-          style={estiloDeTexto(13.5, 500, { cor: c.onSurfaceVariant ?? c.onSurface })}
-        >
-          {'@' + p.arroba + segueVoce}
-        </Text>
-      </View>
+    <View testID={'linha-' + p.id} style={estilos.linha}>
+      <Pressable
+        onPress={() => props.aoAbrir(p)}
+        accessibilityRole="button"
+        android_ripple={{ color: comAlfa(c.onSurface, 0.08) }}
+        style={estilos.toqueDaLinha}
+      >
+        <AvatarDePerfil perfil={p} tamanho={50} online={presenca.online} />
+        <View style={estilos.meio}>
+          <Text numberOfLines={1} style={estiloDeTexto(16, 800, { cor: c.onSurface })}>
+            {p.nome}
+          </Text>
+          <Text
+            numberOfLines={1}
+            style={estiloDeTexto(13.5, 500, { cor: c.onSurfaceVariant ?? c.onSurface })}
+          >
+            {'@' + p.arroba + segueVoce}
+          </Text>
+        </View>
+      </Pressable>
       {p.conversaId != null ? (
         <BotaoDeIcone
           icone="chat-bubble-outline"
@@ -413,7 +419,7 @@ function LinhaDePerfil(props: {
           cor={c.onSurface}
         />
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -437,6 +443,13 @@ const estilos = StyleSheet.create({
   erro: { margin: 32, textAlign: 'center' },
   grade: { flexDirection: 'row', flexWrap: 'wrap' },
   lista: { paddingTop: 4, paddingBottom: 12 },
-  linha: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 4 },
+  linha: { flexDirection: 'row', alignItems: 'center', paddingRight: 20 },
+  toqueDaLinha: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 20,
+    paddingVertical: 4,
+  },
   meio: { flex: 1, marginLeft: 16, paddingVertical: 8 },
 });

@@ -18,6 +18,13 @@ import { comAlfa, estiloDeTexto, useTema, type Tema } from '../tema';
 import { botaoEscolhido } from './aria';
 import { FolhaDeBaixo } from './folha';
 
+/**
+ * A field's leading glyph is drawn by the kit as a button that only focuses its field: the
+ * field carries the name, so the glyph is left out of what assistive technology reads and
+ * of the tab order.
+ */
+const ICONE_DECORATIVO = { 'aria-hidden': true, focusable: false } as const;
+
 const DOBRAS: Readonly<Record<string, string>> = {
   á: 'a',
   à: 'a',
@@ -143,7 +150,13 @@ export function CampoDeCidade(props: {
         onSubmitEditing={() => {
           if (aberta) escolher(sugestoes[0]);
         }}
-        left={<TextInput.Icon icon="map-marker-outline" color={c.onSurfaceVariant} />}
+        left={
+          <TextInput.Icon
+            icon="map-marker-outline"
+            color={c.onSurfaceVariant}
+            {...ICONE_DECORATIVO}
+          />
+        }
       />
       {aberta && (
         <View
@@ -241,7 +254,7 @@ function FolhaDeCidades(props: {
           autoFocus
           autoCapitalize="none"
           autoCorrect={false}
-          left={<TextInput.Icon icon="magnify" color={c.onSurfaceVariant} />}
+          left={<TextInput.Icon icon="magnify" color={c.onSurfaceVariant} {...ICONE_DECORATIVO} />}
         />
       </View>
       {lista.length === 0 ? (

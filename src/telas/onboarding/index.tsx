@@ -353,6 +353,7 @@ function Fluxo({ soFinal, sessao }: { soFinal: boolean; sessao: Sessao }) {
         )}
         <View
           accessibilityRole="progressbar"
+          accessibilityLabel={t.onbProgressoA11y(i + 1, etapas.length)}
           accessibilityValue={{ min: 0, max: etapas.length, now: i + 1 }}
           style={[estilos.trilho, { backgroundColor: c.outlineVariant }]}
         >
