@@ -212,7 +212,8 @@ export function TelaPersonagensDoAdmin({ rota }: { rota: Rota<never> }) {
             returnKeyType="search"
             autoCapitalize="none"
             autoCorrect={false}
-            left={<TextInput.Icon icon="magnify" />}
+            // Only a look: the field itself carries the name.
+            left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} />}
             right={
               busca !== '' ? (
                 <TextInput.Icon
