@@ -143,7 +143,14 @@ it('a failed draft, a bad age and a taken handle each say so, and the persona is
   const { pagina, erros, token } = await abrirComo(servico, 'admin@mivra.dev', { toque: true });
   const criacoes = pedidosPara(pagina, '/admin/personagens');
   await abrirFormulario(pagina);
+  // A pick given up changes nothing and says nothing.
+  const [desistida] = await Promise.all([
+    pagina.waitForEvent('filechooser'),
+    pagina.getByRole('button', { name: 'Escolher a foto de base' }).tap(),
+  ]);
+  await desistida.setFiles([]);
   await escolherFoto(pagina);
+  expect(await pagina.getByText('Não foi possível abrir a galeria.').count()).toBe(0);
   await consentimento(pagina).tap();
   await campo(pagina, 'Alguma ideia? (opcional)').fill('Surfista');
 
