@@ -1,29 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { abrirAba, controle, lerComToken, pedirComToken, tokenDe, usarServico } from './ambiente';
+import { controle, lerComToken, pedirComToken, tokenDe, usarServico } from './ambiente';
 import { auditar } from './axe';
+import { abrirEditorDaPersona } from './jornadas';
 
 const servico = usarServico();
 
-interface Editor {
-  pagina: Page;
-  erros: string[];
-  token: string;
-  antes: { nome: string; arroba: string; foto: string; fotos: { arquivo: string }[] };
-}
+type Editor = Awaited<ReturnType<typeof abrirEditorDaPersona>>;
 
-/** The persona's editor, opened from its public profile by the administrator on a phone. */
-async function abrirEditor(id: string): Promise<Editor> {
-  const token = await tokenDe(servico, 'admin@mivra.dev');
-  const antes = await lerComToken(servico, token, '/admin/personas/' + id);
-  const { pagina, erros } = await abrirAba(`${servico.url}/p/${antes.arroba}`, {
-    token,
-    toque: true,
-  });
-  await pagina.getByRole('button', { name: 'Editar personagem' }).tap();
-  await pagina.getByText('Editar ' + antes.nome).waitFor();
-  return { pagina, erros, token, antes };
-}
+const abrirEditor = (id: string): Promise<Editor> => abrirEditorDaPersona(servico, id);
 
 async function abrirEscolha(e: Editor): Promise<void> {
   await e.pagina.getByRole('button', { name: 'Escolher foto' }).last().tap();

@@ -1,26 +1,17 @@
 import type { Page } from 'playwright-core';
 
-import { abrirAba, ate, controle, lerComToken, tokenDe, usarServico } from './ambiente';
+import { ate, controle, lerComToken, usarServico } from './ambiente';
 import { auditar } from './axe';
+import { abrirEditorDaPersona } from './jornadas';
 
 const servico = usarServico();
 
-interface Editor {
-  pagina: Page;
-  erros: string[];
-  token: string;
-}
-
 /** The persona's editor, from its public profile, on the tab `aba`. */
-async function abrirNaAba(id: string, aba: 'Voz' | 'Modelos'): Promise<Editor> {
-  const token = await tokenDe(servico, 'admin@mivra.dev');
-  const { nome, arroba } = await lerComToken(servico, token, '/admin/personas/' + id);
-  const { pagina, erros } = await abrirAba(`${servico.url}/p/${arroba}`, { token, toque: true });
-  await pagina.getByRole('button', { name: 'Editar personagem' }).tap();
-  await pagina.getByText('Editar ' + nome).waitFor();
-  await pagina.getByRole('tab', { name: aba }).tap();
-  await pagina.getByRole('tab', { name: aba, selected: true }).waitFor();
-  return { pagina, erros, token };
+async function abrirNaAba(id: string, aba: 'Voz' | 'Modelos') {
+  const editor = await abrirEditorDaPersona(servico, id);
+  await editor.pagina.getByRole('tab', { name: aba }).tap();
+  await editor.pagina.getByRole('tab', { name: aba, selected: true }).waitFor();
+  return editor;
 }
 
 interface Pedido {
