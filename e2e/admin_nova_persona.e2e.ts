@@ -107,6 +107,7 @@ it('a photo and an idea become a draft, reviewed and created; the list tells and
   await pagina.getByRole('button', { name: 'Curitiba' }).tap();
   await pagina.getByLabel('Buscar cidade').fill('recife');
   await pagina.getByRole('button', { name: 'Recife', exact: true }).waitFor();
+  await auditar(pagina, 'city picker');
   await pagina.getByRole('button', { name: 'Recife', exact: true }).tap();
   await pagina.getByRole('button', { name: 'Recife', exact: true }).waitFor();
 

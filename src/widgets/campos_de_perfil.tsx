@@ -241,7 +241,15 @@ function FolhaDeCidades(props: {
           autoFocus
           autoCapitalize="none"
           autoCorrect={false}
-          left={<TextInput.Icon icon="magnify" color={c.onSurfaceVariant} />}
+          // Only a look: the field itself carries the name.
+          left={
+            <TextInput.Icon
+              icon="magnify"
+              color={c.onSurfaceVariant}
+              aria-hidden
+              focusable={false}
+            />
+          }
         />
       </View>
       {lista.length === 0 ? (
