@@ -1,5 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { abrirAba, lerComToken, tokenDe, type Aba, type Servico } from './ambiente';
+
 /** The messages tab, from the tabs. */
 export async function abrirCaixa(pagina: Page): Promise<void> {
   await pagina.getByRole('tab', { name: /^Mensagens/ }).click();
@@ -73,6 +75,22 @@ export async function cadastroNaUltimaPagina(
   });
   // The browser's preferences store each value as JSON.
   return { 'mivra.rascunho_de_onboarding': JSON.stringify(rascunho) };
+}
+
+/**
+ * The administrator on a touch phone, in the editor of persona `id`, opened from its public
+ * profile; `antes` is the persona as the service gave it to edit.
+ */
+export async function abrirEditorDaPersona(
+  servico: Servico,
+  id: string,
+): Promise<Aba & { token: string; antes: any }> {
+  const token = await tokenDe(servico, 'admin@mivra.dev');
+  const antes = await lerComToken(servico, token, '/admin/personas/' + id);
+  const aba = await abrirAba(`${servico.url}/p/${antes.arroba}`, { token, toque: true });
+  await aba.pagina.getByRole('button', { name: 'Editar personagem' }).tap();
+  await aba.pagina.getByText('Editar ' + antes.nome).waitFor();
+  return { ...aba, token, antes };
 }
 
 /** From a persona's profile, as an administrator: its editor, then "Criações e posts". */

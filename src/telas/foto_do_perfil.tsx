@@ -180,7 +180,7 @@ export function TelaFotoDoPerfil({
   } else {
     estudio = (
       <View style={estilos.grade}>
-        {criacoes.map((x) => {
+        {criacoes.map((x, i) => {
           if (x.estado === 'gerando' || !temImagem(x)) {
             return (
               <View
@@ -203,6 +203,7 @@ export function TelaFotoDoPerfil({
               key={x.id}
               testID={'criacao-' + x.id}
               foto={f}
+              nome={'Foto do estúdio ' + (i + 1)}
               selecionada={FotoEscolhida.chave(f) === chaveAtual}
               tamanho={celula}
               aoTocar={abrir(f)}
@@ -249,6 +250,7 @@ export function TelaFotoDoPerfil({
                 key={foto.arquivo + '-' + i}
                 testID={'foto-' + foto.arquivo}
                 foto={f}
+                nome={'Foto ' + (i + 1)}
                 selecionada={FotoEscolhida.chave(f) === chaveAtual}
                 etiqueta={i === 0 ? 'Atual' : undefined}
                 tamanho={celula}
@@ -270,6 +272,7 @@ export function TelaFotoDoPerfil({
 /** One tile: the image, a frame when it is the current choice, and a label along the bottom. */
 function Miniatura(props: {
   foto: FotoEscolhida;
+  nome: string;
   selecionada: boolean;
   etiqueta?: string;
   tamanho: { width: number; height: number };
@@ -281,7 +284,9 @@ function Miniatura(props: {
   return (
     <Pressable
       testID={props.testID}
-      accessibilityRole="imagebutton"
+      // A button (the web has no image button), named with its band's text when it has one.
+      accessibilityRole="button"
+      accessibilityLabel={rotulo !== undefined ? props.nome + ', ' + rotulo : props.nome}
       accessibilityState={{ disabled: !props.aoTocar }}
       {...botaoEscolhido(props.selecionada)}
       disabled={!props.aoTocar}

@@ -212,7 +212,8 @@ export function TelaPersonagensDoAdmin({ rota }: { rota: Rota<never> }) {
             returnKeyType="search"
             autoCapitalize="none"
             autoCorrect={false}
-            left={<TextInput.Icon icon="magnify" />}
+            // Only a look: the field itself carries the name.
+            left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} />}
             right={
               busca !== '' ? (
                 <TextInput.Icon
@@ -322,39 +323,42 @@ function Linha(props: {
     cor: c.onSurfaceVariant ?? c.onSurface,
     alturaDaLinha: 1.35,
   });
+  // The row's own buttons sit beside its tappable part, not inside it: a button may not
+  // hold other buttons.
   return (
-    <Pressable
-      testID={'persona-' + p.perfil.id}
-      accessibilityRole="button"
-      onPress={props.aoAbrir}
-      android_ripple={{ color: comAlfa(c.onSurface, 0.08) }}
-      style={estilos.linha}
-    >
-      <View style={{ opacity: p.noAr ? 1 : 0.45 }}>
-        <AvatarDePerfil perfil={p.perfil} tamanho={50} />
-      </View>
-      <View style={estilos.meio}>
-        <View style={estilos.linhaDoTitulo}>
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[estiloDeTexto(16, 800, { cor: c.onSurface }), estilos.encolher]}
-          >
-            {p.perfil.nome + ', ' + p.idade}
-          </Text>
-          {!p.noAr ? (
-            <Text style={[estiloDeTexto(12, 800, { cor: c.error }), { marginLeft: 8 }]}>
-              fora do ar
-            </Text>
-          ) : null}
+    <View testID={'persona-' + p.perfil.id} style={estilos.linha}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={props.aoAbrir}
+        android_ripple={{ color: comAlfa(c.onSurface, 0.08) }}
+        style={estilos.abrir}
+      >
+        <View style={{ opacity: p.noAr ? 1 : 0.45 }}>
+          <AvatarDePerfil perfil={p.perfil} tamanho={50} />
         </View>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={secundario}>
-          {'@' + p.perfil.arroba + ' · ' + p.profissao}
-        </Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={secundario}>
-          {p.cidade + ' · ' + p.posts + ' ' + (p.posts === 1 ? 'post' : 'posts')}
-        </Text>
-      </View>
+        <View style={estilos.meio}>
+          <View style={estilos.linhaDoTitulo}>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[estiloDeTexto(16, 800, { cor: c.onSurface }), estilos.encolher]}
+            >
+              {p.perfil.nome + ', ' + p.idade}
+            </Text>
+            {!p.noAr ? (
+              <Text style={[estiloDeTexto(12, 800, { cor: c.error }), { marginLeft: 8 }]}>
+                fora do ar
+              </Text>
+            ) : null}
+          </View>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={secundario}>
+            {'@' + p.perfil.arroba + ' · ' + p.profissao}
+          </Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={secundario}>
+            {p.cidade + ' · ' + p.posts + ' ' + (p.posts === 1 ? 'post' : 'posts')}
+          </Text>
+        </View>
+      </Pressable>
       <BotaoDeIcone
         icone="add-box"
         dica="Criar um post"
@@ -362,7 +366,7 @@ function Linha(props: {
         cor={c.onSurface}
       />
       <BotaoDeIcone icone="edit" dica="Editar" aoTocar={props.aoEditar} cor={c.onSurface} />
-    </Pressable>
+    </View>
   );
 }
 
@@ -373,11 +377,12 @@ const estilos = StyleSheet.create({
   busca: { paddingHorizontal: 16, paddingTop: 8 },
   faixaDeChips: { flexGrow: 0, height: 44, marginTop: 8 },
   chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
-  linha: {
+  linha: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  abrir: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,
-    paddingRight: 4,
     paddingVertical: 6,
   },
   meio: { flex: 1, marginLeft: 14 },

@@ -1,6 +1,6 @@
 import React, { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, RadioButton, TextInput } from 'react-native-paper';
+import { Button, Icon, TextInput } from 'react-native-paper';
 
 import { segmento } from '../../api';
 import { registrar } from '../../base/log';
@@ -108,9 +108,14 @@ function CartaoDeVoz({
         android_ripple={{ color: comAlfa(c.primary, 0.12) }}
         style={estilos.linhaDoRadio}
       >
-        {/* The row is the radio; the drawn one is only its look. */}
-        <View pointerEvents="none" aria-hidden>
-          <RadioButton value={opcao.id} status={selecionada ? 'checked' : 'unchecked'} />
+        {/* The row is the radio; the circle drawn here is only its look (the kit's own
+            radio would be a second control inside it). */}
+        <View aria-hidden style={estilos.circulo}>
+          <Icon
+            source={selecionada ? 'radiobox-marked' : 'radiobox-blank'}
+            size={24}
+            color={selecionada ? c.primary : c.onSurfaceVariant}
+          />
         </View>
         <View style={estilos.textos}>
           <Text style={estiloDeTexto(15.5, 800, { cor: c.onSurface })}>{nome}</Text>
@@ -180,7 +185,8 @@ function Escolha<T>(props: {
     <Pressable
       ref={ancora}
       accessibilityRole="button"
-      accessibilityLabel={props.rotulo}
+      // The name holds the choice it shows, so what is seen is what is read.
+      accessibilityLabel={props.rotulo + ', ' + atual}
       accessibilityValue={{ text: atual }}
       onPress={() => void abrir()}
       style={[
@@ -258,6 +264,7 @@ const estilos = StyleSheet.create({
   nota: { marginTop: 10 },
   cartao: { borderWidth: 1, borderRadius: 14, padding: 12, marginBottom: 10 },
   linhaDoRadio: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  circulo: { padding: 6 },
   textos: { flex: 1 },
   acoes: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 6 },
   gerando: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },

@@ -501,14 +501,14 @@ describe('the voice and models tabs', () => {
     });
     await screen.findByText('Editar Nina');
     await aba('Modelos');
-    expect(screen.getByLabelText('Modelo da conversa').props.accessibilityValue.text).toBe(
+    expect(screen.getByLabelText(/^Modelo da conversa, /).props.accessibilityValue.text).toBe(
       'Modelo atual: velho',
     );
-    expect(screen.getByLabelText('Esforço de raciocínio').props.accessibilityValue.text).toBe(
+    expect(screen.getByLabelText(/^Esforço de raciocínio, /).props.accessibilityValue.text).toBe(
       'Usar padrão do servidor (Médio)',
     );
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Modelo da conversa'));
+      fireEvent.press(screen.getByLabelText(/^Modelo da conversa, /));
     });
     await act(async () => {
       fireEvent.press(await screen.findByRole('menuitem', { name: 'Usar padrão do servidor' }));

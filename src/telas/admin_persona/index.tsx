@@ -11,10 +11,11 @@ import {
   View,
 } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEspacoDasBarras } from '../../base/barra';
 import { semEsperar } from '../../base/log';
-import type { Rota } from '../../base/navegacao';
+import { useCobertoPorTela, type Rota } from '../../base/navegacao';
 import { useOuvir } from '../../base/notificador';
 import { useGuardaDeSaida } from '../../guarda_de_saida';
 import { useSessao } from '../../sessao';
@@ -91,6 +92,12 @@ export function TelaAdminDePersona({
 
   const persona = editor.persona;
   const marcas = editor.abasComMudanca;
+  const comBarraDeSalvar = persona != null && (editor.haMudancas || editor.salvando);
+  // Message bars (the one of a save, say) float above the save bar rather than over it.
+  const [alturaDaBarra, setAlturaDaBarra] = useState(0);
+  const baixo = useSafeAreaInsets().bottom;
+  const coberto = useCobertoPorTela();
+  useEspacoDasBarras(comBarraDeSalvar && !coberto && alturaDaBarra > 0 ? alturaDaBarra + baixo : 0);
 
   const pagina = () => {
     if (!persona) return null;
@@ -179,8 +186,9 @@ export function TelaAdminDePersona({
               {pagina()}
             </ScrollView>
           </View>
-          {(editor.haMudancas || editor.salvando) && (
+          {comBarraDeSalvar && (
             <View
+              onLayout={(e) => setAlturaDaBarra(e.nativeEvent.layout.height)}
               style={[
                 estilos.barraDeSalvar,
                 { backgroundColor: c.surface, borderTopColor: c.outlineVariant },

@@ -8,7 +8,7 @@ import {
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
-import { Button, Checkbox, Icon, List, TextInput } from 'react-native-paper';
+import { Button, Icon, List, TextInput } from 'react-native-paper';
 
 import type { RascunhoDePersonagem } from '../../modelos';
 import { estiloDeTexto, useTema, type Tema } from '../../tema';
@@ -111,11 +111,14 @@ export function Comeco(
         onPress={() => props.mudarConsentimento(!props.consentimento)}
         style={estilos.linhaDoAceite}
       >
-        <Checkbox.Android
-          status={props.consentimento ? 'checked' : 'unchecked'}
-          onPress={() => props.mudarConsentimento(!props.consentimento)}
-          color={c.primary}
-        />
+        {/* The row is the check box; the box drawn here is only its look. */}
+        <View aria-hidden style={estilos.caixaDeMarcar}>
+          <Icon
+            source={props.consentimento ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={props.consentimento ? c.primary : c.onSurfaceVariant}
+          />
+        </View>
         <Text
           style={[estiloDeTexto(14, 500, { cor: c.onSurface, alturaDaLinha: 1.35 }), estilos.flex]}
         >
@@ -141,7 +144,11 @@ export function Escrevendo() {
   const c = tema.colors;
   return (
     <View style={estilos.escrevendo}>
-      <ActivityIndicator size="large" color={c.primary} />
+      <ActivityIndicator
+        size="large"
+        color={c.primary}
+        accessibilityLabel="Escrevendo o personagem"
+      />
       <Text
         style={[
           estiloDeTexto(19, 800, { cor: c.onSurface }),
@@ -372,6 +379,7 @@ const estilos = StyleSheet.create({
   semFoto: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12 },
   centrado: { alignItems: 'center' },
   linhaDoAceite: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  caixaDeMarcar: { padding: 6, marginRight: 6 },
   escrevendo: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 40 },
   linhaDaFoto: { flexDirection: 'row', alignItems: 'center' },
   fotoPequena: { width: 84, height: 126, borderRadius: 14, overflow: 'hidden' },
