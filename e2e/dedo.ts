@@ -47,6 +47,19 @@ export async function arrastarComDedo(
   await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** A finger's pull down from the top of `alvo`, held a moment before letting go. */
+export async function puxarParaBaixo(pagina: Page, alvo: Locator): Promise<void> {
+  const caixa = await alvo.boundingBox();
+  if (!caixa) throw new Error('not on screen');
+  const x = caixa.x + caixa.width / 2;
+  await arrastarComDedo(
+    pagina,
+    { x, y: caixa.y + 40 },
+    { x, y: caixa.y + 340 },
+    { passos: 20, segurarMs: 100 },
+  );
+}
+
 /** A short tap of one finger. */
 export async function tocar(pagina: Page, p: Ponto): Promise<void> {
   const s = await cdp(pagina);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { abrirAba, ate, controle, pedirComToken, tokenDe, usarServico, type Aba } from './ambiente';
-import { arrastarComDedo, centroDe, tocar, tocarDuasVezes } from './dedo';
+import { arrastarComDedo, centroDe, puxarParaBaixo, tocar, tocarDuasVezes } from './dedo';
 import { linhaDaConversa, listaDoChat } from './jornadas';
 
 const servico = usarServico({
@@ -41,18 +41,6 @@ async function pedidos(caminho: string, metodo = 'GET'): Promise<number> {
     `/pedidos?metodo=${metodo}&caminho=${encodeURIComponent(caminho)}`,
   );
   return (r as { pedidos: unknown[] }).pedidos.length;
-}
-
-/** A finger's pull down from the top of `alvo`, held a moment before letting go. */
-async function puxarParaBaixo(pagina: Page, alvo: Locator): Promise<void> {
-  const caixa = (await alvo.boundingBox())!;
-  const x = caixa.x + caixa.width / 2;
-  await arrastarComDedo(
-    pagina,
-    { x, y: caixa.y + 40 },
-    { x, y: caixa.y + 340 },
-    { passos: 20, segurarMs: 100 },
-  );
 }
 
 it('scrolls the chat history by touch, and a swipe on one balloon replies to it', async () => {
