@@ -19,7 +19,13 @@ export interface Excecao {
   porque: string;
 }
 
-export const EXCECOES: readonly Excecao[] = [];
+export const EXCECOES: readonly Excecao[] = [
+  ...['Ouvir a apresentação', 'Pausar a apresentação'].map((nome) => ({
+    regra: 'label-content-name-mismatch',
+    onde: `[aria-label="${nome}"]`,
+    porque: 'the introduction pill is one button whose given name replaces what it shows',
+  })),
+];
 
 let fonte: string | null = null;
 

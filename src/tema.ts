@@ -25,6 +25,7 @@ import {
 } from 'react-native-paper';
 
 import type { Sessao } from './sessao';
+import { IconeDoKit } from './widgets/icone_do_kit';
 
 type MD3Type = MD3Theme['fonts']['bodyLarge'];
 type MD3Cores = MD3Theme['colors'];
@@ -777,6 +778,8 @@ export function useTemaEmTransicao(alvo: Tema): Tema {
 // ---------------------------------------------------------------------------------------------
 // Providing the theme
 
+const AJUSTES_DO_KIT = { icon: IconeDoKit };
+
 // Set by the outermost provider, so a nested one only swaps the theme (no second portal host).
 const DentroDoProvedor = createContext(false);
 
@@ -793,7 +796,7 @@ export function ProvedorDeTema(props: { tema: Tema; children?: ReactNode }) {
   return createElement(
     DentroDoProvedor.Provider,
     { value: true },
-    createElement(PaperProvider, proprias),
+    createElement(PaperProvider, { ...proprias, settings: AJUSTES_DO_KIT }),
   );
 }
 

@@ -305,7 +305,7 @@ it('switches the language from its menu', async () => {
   renderizar(<TelaBoasVindas />, { sessao });
   await passar(0);
   expect(screen.getByText('Português')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Idioma'));
+  fireEvent.press(screen.getByLabelText('Idioma: Português'));
   fireEvent.press(await screen.findByText('English'));
   await passar(300);
   expect(sessao.idioma).toBe('en');

@@ -345,6 +345,7 @@ function FotoDoMural(props: { caminho: string }) {
       contentFit="cover"
       transition={{ duration: 600, timing: 'linear', effect: 'cross-dissolve' }}
       onError={() => setFalhou(url)}
+      accessibilityLabel=""
     />
   );
 }
@@ -426,7 +427,8 @@ function SeletorDeIdioma() {
     <Pressable
       ref={ancora}
       accessibilityRole="button"
-      accessibilityLabel={t.boasVindasIdioma}
+      // Names what it picks and what is picked, so the name holds the words on the pill.
+      accessibilityLabel={`${t.boasVindasIdioma}: ${nomeDoIdioma(atual)}`}
       onPress={() => void abrir()}
       style={[estilos.seletor, { backgroundColor: comAlfa('#000000', 0.6) }]}
     >

@@ -413,8 +413,21 @@ function BarraDeAbas({
               aria-selected={escolhida}
               accessibilityLabel={selo > 0 ? `${rotulo}, ${selo}` : rotulo}
               onPress={() => aoEscolher(i)}
-              style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+              // The label comes first in reading order, as it does in the tab's name; the
+              // icon still draws above it.
+              style={{
+                flex: 1,
+                flexDirection: 'column-reverse',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
             >
+              <Text
+                numberOfLines={1}
+                style={[escolhida ? b.rotuloEscolhido : b.rotulo, { marginTop: 4 }]}
+              >
+                {rotulo}
+              </Text>
               <View
                 style={{
                   width: 64,
@@ -432,12 +445,6 @@ function BarraDeAbas({
                 />
                 {selo > 0 ? <Selo valor={selo} /> : null}
               </View>
-              <Text
-                numberOfLines={1}
-                style={[escolhida ? b.rotuloEscolhido : b.rotulo, { marginTop: 4 }]}
-              >
-                {rotulo}
-              </Text>
             </Pressable>
           );
         })}

@@ -107,6 +107,9 @@ function fonteDe(imagem: { props: { source?: unknown } }) {
   return Array.isArray(s) ? s[0] : s;
 }
 
+// Avatars are decoration, hidden from assistive technology; these look at what they draw.
+const oculto = { includeHiddenElements: true };
+
 describe('image elements', () => {
   it('ImagemPropria asks with the session header', () => {
     const sessao = renderizar(<ImagemPropria foto={{ id: '1', url: '/eu/fotos/1.jpg' }} />).sessao;
@@ -128,24 +131,26 @@ describe('image elements', () => {
 
   it('AvatarProprio shows "?" without photo and name, else the photo', () => {
     renderizar(<AvatarProprio usuario={usuario({ nome: '' })} />);
-    expect(screen.getByText('?')).toBeTruthy();
+    expect(screen.getByText('?', oculto)).toBeTruthy();
+    expect(screen.queryByText('?')).toBeNull();
     screen.rerender(
       <AvatarProprio usuario={usuario({ fotos: [{ id: 'f', url: '/eu/fotos/f.jpg' }] })} />,
     );
-    expect(screen.queryByText('?')).toBeNull();
-    expect(screen.getByTestId('imagem-do-servidor')).toBeTruthy();
+    expect(screen.queryByText('?', oculto)).toBeNull();
+    expect(screen.getByTestId('imagem-do-servidor', oculto)).toBeTruthy();
   });
 
   it('AvatarDePerfil keeps its colour and initial when the photo fails, and draws the dot', () => {
     renderizar(<AvatarDePerfil perfil={perfil()} tamanho={50} online />);
-    // The persona's initial is not upper-cased.
-    expect(screen.getByText('l')).toBeTruthy();
-    const imagem = screen.getByTestId('imagem-do-servidor');
+    // The persona's initial is not upper-cased; the name beside an avatar says who it is.
+    expect(screen.getByText('l', oculto)).toBeTruthy();
+    expect(screen.queryByText('l')).toBeNull();
+    const imagem = screen.getByTestId('imagem-do-servidor', oculto);
     expect(fonteDe(imagem)).toEqual({ uri: URL_DO_SERVICO + '/fotos/lara/1.jpg' });
     fireEvent(imagem, 'error', { nativeEvent: { error: 'falhou' } });
-    expect(screen.queryByTestId('imagem-do-servidor')).toBeNull();
-    expect(screen.getByText('l')).toBeTruthy();
-    const ponto = screen.getByTestId('ponto-online');
+    expect(screen.queryByTestId('imagem-do-servidor', oculto)).toBeNull();
+    expect(screen.getByText('l', oculto)).toBeTruthy();
+    const ponto = screen.getByTestId('ponto-online', oculto);
     expect(ponto).toHaveStyle({ width: 13, backgroundColor: '#2FBF71', borderWidth: 13 * 0.18 });
   });
 

@@ -164,6 +164,8 @@ function FotoDoServico(props: {
       transition={props.transicao ? TRANSICAO : null}
       onError={() => setFalhou(chave)}
       accessibilityIgnoresInvertColors
+      // Decoration: what the picture shows is named by the control or text around it.
+      accessibilityLabel=""
     />
   );
 }
@@ -201,6 +203,12 @@ export function ImagemPropria(props: { foto: FotoPropria; style?: StyleProp<View
   );
 }
 
+/** An avatar stands beside the name it shows, so it is not read on its own. */
+const DECORACAO = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 /** The user's round avatar: the first photo, or the initial on a disc. */
 export function AvatarProprio(props: { usuario: Usuario; tamanho?: number }) {
   const c = useTema().colors;
@@ -211,7 +219,7 @@ export function AvatarProprio(props: { usuario: Usuario; tamanho?: number }) {
   return (
     <View
       style={[estilos.disco, redondo, { backgroundColor: c.surfaceContainerHigh }]}
-      accessibilityRole="image"
+      {...DECORACAO}
     >
       <Text style={estiloDeTexto(t * 0.42, 800, { cor: c.primary })}>
         {inicialDoUsuario(props.usuario.nome)}
@@ -227,7 +235,7 @@ export function AvatarDePerfil(props: { perfil: Perfil; tamanho: number; online?
   const ponto = t * 0.26;
   const inicial = useMemo(() => primeiroGrafema(props.perfil.nome.trim()), [props.perfil.nome]);
   return (
-    <View style={{ width: t, height: t }} accessibilityRole="image">
+    <View style={{ width: t, height: t }} {...DECORACAO}>
       <View
         style={[
           estilos.disco,

@@ -187,6 +187,7 @@ export function FotoNoBalao(props: {
     >
       {fonte ? (
         <Image
+          accessibilityLabel=""
           source={fonte}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

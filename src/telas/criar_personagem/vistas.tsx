@@ -177,6 +177,7 @@ function FotoDaProposta({ caminho }: { caminho: string }) {
         </View>
       ) : fonte !== null ? (
         <Image
+          accessibilityLabel=""
           testID="foto-da-proposta"
           source={fonte}
           style={StyleSheet.absoluteFill}

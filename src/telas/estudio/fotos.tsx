@@ -117,7 +117,12 @@ function LinhaDaBase({ controle: k }: { controle: ControleDoEstudio }) {
         k.base != null ? (
           <View style={estilos.fimDaBase}>
             {uri != null ? (
-              <Image source={{ uri }} style={estilos.fotoDaBase} contentFit="cover" />
+              <Image
+                accessibilityLabel=""
+                source={{ uri }}
+                style={estilos.fotoDaBase}
+                contentFit="cover"
+              />
             ) : (
               <View style={[estilos.fotoDaBase, { backgroundColor: CAIXA_ESCURA }]} />
             )}

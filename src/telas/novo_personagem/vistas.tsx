@@ -63,7 +63,12 @@ export function Comeco(
         style={[estilos.caixaDaFoto, { backgroundColor: c.surfaceContainerHigh }]}
       >
         {props.foto ? (
-          <Image source={{ uri: props.foto }} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image
+            accessibilityLabel=""
+            source={{ uri: props.foto }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+          />
         ) : (
           <View style={estilos.semFoto}>
             <Icon source="image-plus" size={44} color={c.primary} />
@@ -247,6 +252,7 @@ export function Revisao(
         <View style={[estilos.fotoPequena, { backgroundColor: c.surfaceContainerHigh }]}>
           {props.foto ? (
             <Image
+              accessibilityLabel=""
               source={{ uri: props.foto }}
               style={StyleSheet.absoluteFill}
               contentFit="cover"
