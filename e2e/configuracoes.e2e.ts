@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { abrirComo, ate, controle, pedirComToken, usarServico } from './ambiente';
 import { auditar } from './axe';
+import { tocar } from './dedo';
 
 const servico = usarServico();
 
@@ -45,11 +46,19 @@ describe('the language', () => {
     await pagina.getByText('ana@mivra.dev').waitFor();
     await auditar(pagina, 'settings');
     expect(await marcado(pagina, 0, 'Do aparelho')).toBe(true);
+    await pagina
+      .getByText(
+        'O app não substitui relações com pessoas reais nem apoio profissional. Em um momento difícil, o CVV atende de graça, 24 horas, pelo telefone 188.',
+      )
+      .waitFor();
     const desde = await ultimoPedido();
 
     await segmento(pagina, 0, 'English').click();
     await pagina.getByText('Settings', { exact: true }).waitFor();
     await pagina.getByText('Delete my account').waitFor();
+    // Only the Portuguese notice names a helpline.
+    await pagina.getByText(/^The app doesn't replace relationships/).waitFor();
+    expect(await pagina.getByText(/188/).count()).toBe(0);
     expect(await marcado(pagina, 0, 'English')).toBe(true);
     const [ingles] = await ate(
       () => recebidos('/eu', 'PATCH', desde),
@@ -149,7 +158,16 @@ describe('deleting the account', () => {
     await auditar(pagina, 'delete-account dialog');
     await pagina.getByRole('button', { name: 'Cancelar' }).click();
     await pagina.getByText('Excluir a sua conta?').waitFor({ state: 'detached' });
-    await pagina.getByText('Excluir minha conta').waitFor();
+    // A tap outside the dialog, and the browser's Back, count as no too.
+    await excluirMinhaConta(pagina);
+    await pagina.getByText('Excluir a sua conta?').waitFor();
+    await tocar(pagina, { x: 12, y: 12 });
+    await pagina.getByText('Excluir a sua conta?').waitFor({ state: 'detached' });
+    await excluirMinhaConta(pagina);
+    await pagina.getByText('Excluir a sua conta?').waitFor();
+    await pagina.goBack();
+    await pagina.getByText('Excluir a sua conta?').waitFor({ state: 'detached' });
+    await pagina.getByText('Excluir minha conta').click({ trial: true });
     expect(await recebidos('/eu', 'DELETE', desde)).toEqual([]);
 
     await controle(servico, '/regras', 'POST', {

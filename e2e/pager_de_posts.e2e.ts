@@ -97,8 +97,8 @@ it('opens at the tapped post, reports each page shown, and a follow shows on eve
   expect(await seguir(noPager(1)).innerText()).toBe('Seguir');
   expect((await lerComToken(servico, token, '/perfis/p_lara')).perfil.seguindo).toBe(false);
 
-  // Back to the profile, which follows the change.
-  await pagina.getByRole('button', { name: 'Voltar' }).last().click();
+  // The browser's Back leads to the profile, which follows the change.
+  await pagina.goBack();
   await pagina.getByTestId('paginas-dos-posts').waitFor({ state: 'detached' });
   await pagina.getByTestId('rolagem-do-perfil').getByRole('button', { name: 'Seguir' }).waitFor();
   expect(erros).toEqual([]);
@@ -149,11 +149,20 @@ it('a refused seen report is dropped, the next page reports alone; a refused fol
   expect(await seguir(noPager(2)).innerText()).toBe(rotulo);
   expect(await seguindo()).toBe(antes);
 
+  // The bar lies over the button while it shows.
+  await pagina.getByText('Não deu para seguir agora.').waitFor({ state: 'detached' });
   await seguir(noPager(2)).click();
   await ate(
     () => seguir(noPager(2)).innerText(),
     (t) => t !== rotulo,
   );
   expect(await seguindo()).toBe(!antes);
+
+  await pagina.getByRole('button', { name: 'Voltar' }).last().click();
+  await pagina.getByTestId('paginas-dos-posts').waitFor({ state: 'detached' });
+  await pagina
+    .getByTestId('rolagem-do-perfil')
+    .getByRole('button', { name: antes ? 'Seguir' : 'Seguindo', exact: true })
+    .waitFor();
   expect(erros).toEqual([]);
 });
