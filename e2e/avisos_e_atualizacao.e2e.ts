@@ -110,9 +110,12 @@ describe('the notice taps', () => {
     await listaDoChat(pagina).getByText('Num bar no Savassi. Aparece lá!').waitFor();
     expect((await pedidos('/conversas/c_ana_davi/mensagens')).length).toBeGreaterThan(lidas);
 
-    // It lies above the chat that was in front.
-    await pagina.getByRole('button', { name: 'Voltar' }).last().click();
+    // It lies above the chat that was in front: the browser's Back leads there, then to the tabs.
+    await pagina.goBack();
     await campoDoChat(pagina, 'Lara Mendes').click({ trial: true, timeout: 5000 });
+    await pagina.goBack();
+    await pagina.getByRole('tab', { name: /^Mensagens/ }).click({ trial: true, timeout: 5000 });
+    expect(pagina.url().startsWith(servico.url)).toBe(true);
     expect(erros).toEqual([]);
   });
 
@@ -128,10 +131,13 @@ describe('the notice taps', () => {
     await tocarNoUltimo(pagina);
     await compartilhar.waitFor({ state: 'detached' });
     await campoDoChat(pagina, 'Davi Moreira').click({ trial: true, timeout: 5000 });
-    // The same chat, not a second one: one step back reaches the tabs.
-    await pagina.getByRole('button', { name: 'Voltar' }).last().click();
+    // The same chat, not a second one, and the browser in step: one Back reaches the tabs.
+    await pagina.goBack();
+    await pagina.waitForTimeout(300);
     await pagina.getByRole('tab', { name: /^Mensagens/ }).click({ trial: true, timeout: 5000 });
     expect(await campoDoChat(pagina, 'Davi Moreira').count()).toBe(0);
+    expect(await compartilhar.count()).toBe(0);
+    expect(pagina.url().startsWith(servico.url)).toBe(true);
     expect(erros).toEqual([]);
   });
 });
@@ -164,11 +170,20 @@ describe('the update offer', () => {
     expect(erros).toEqual([]);
   });
 
-  it('"Depois" closes it and opens nothing; the same build as the app offers nothing', async () => {
+  it('"Depois" and Back close it and open nothing; the same build as the app offers nothing', async () => {
     await publicar(29);
     const { pagina, contexto, erros } = await abrirComo(servico, 'ana@mivra.dev', { toque: true });
     await pagina.getByRole('button', { name: 'Depois' }).click();
     await pagina.getByText(TITULO).waitFor({ state: 'detached' });
+    await pagina.getByRole('tab', { name: /^Conhecer/ }).click({ trial: true });
+    expect(contexto.pages()).toHaveLength(1);
+
+    // Offered again at the next start; the browser's Back closes it and stays in the app.
+    await pagina.reload();
+    await pagina.getByText(TITULO).waitFor();
+    await pagina.goBack();
+    await pagina.getByText(TITULO).waitFor({ state: 'detached' });
+    expect(pagina.url().startsWith(servico.url)).toBe(true);
     await pagina.getByRole('tab', { name: /^Conhecer/ }).click({ trial: true });
     expect(contexto.pages()).toHaveLength(1);
 

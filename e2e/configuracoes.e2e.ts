@@ -194,6 +194,12 @@ describe('deleting the account', () => {
     const pedidos = await recebidos('/eu', 'DELETE', desde);
     expect(pedidos.map((p) => p.status)).toEqual([503, 200]);
     expect((await pedirComToken(servico, token, '/eu')).status).toBe(401);
+    // The browser's Forward brings back none of the signed-in screens.
+    await pagina.goForward();
+    await pagina.waitForTimeout(300);
+    await pagina.getByRole('button', { name: 'Idioma' }).waitFor();
+    expect(pagina.url().startsWith(servico.url)).toBe(true);
+    expect(await pagina.getByText('Excluir minha conta').count()).toBe(0);
     expect(erros).toEqual([]);
   });
 });
