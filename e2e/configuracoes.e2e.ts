@@ -184,6 +184,14 @@ describe('deleting the account', () => {
     await pagina.getByRole('tab', { name: /^Perfil/ }).waitFor();
     expect(await pagina.getByText('Excluir minha conta').count()).toBe(0);
     expect((await pedirComToken(servico, token, '/eu')).status).toBe(200);
+    // The browser is back in step: the settings close with one Back.
+    await pagina.getByRole('button', { name: 'Configurações' }).click();
+    await pagina.getByText('Excluir minha conta').waitFor();
+    await pagina.goBack();
+    await pagina.getByText('Excluir minha conta').waitFor({ state: 'detached' });
+    await pagina
+      .getByRole('button', { name: 'Configurações' })
+      .click({ trial: true, timeout: 5000 });
 
     await pagina.getByRole('button', { name: 'Configurações' }).click();
     await excluirMinhaConta(pagina);

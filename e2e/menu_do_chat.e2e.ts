@@ -161,6 +161,12 @@ describe('"Apagar conversa"', () => {
     );
     await pagina.getByRole('tab', { name: /^Mensagens/ }).waitFor();
     expect(await conversas()).not.toContain('c_ana_davi');
+    // The browser is back in step: another chat closes with one Back.
+    await linhaDaConversa(pagina, 'Lara Mendes').click();
+    await campoDoChat(pagina, 'Lara Mendes').waitFor();
+    await pagina.goBack();
+    await campoDoChat(pagina, 'Lara Mendes').waitFor({ state: 'detached' });
+    await pagina.getByRole('tab', { name: /^Mensagens/ }).click({ trial: true, timeout: 5000 });
     expect(erros).toEqual([]);
   });
 });
