@@ -125,19 +125,19 @@ it('the theme turns dark at once and stays dark after a reload', async () => {
       return n ? getComputedStyle(n).backgroundColor : '';
     });
   await segmento(pagina, 1, 'Claro').click();
-  const claro = await ate(fundo, (c) => c === 'rgb(251, 248, 245)');
+  await ate(fundo, (c) => c === 'rgb(251, 248, 245)');
   await segmento(pagina, 1, 'Escuro').click();
-  await ate(fundo, (c) => c !== claro && c !== '');
+  // Dark once the 200 ms change is over (the page's dark colour), not halfway there.
+  await ate(fundo, (c) => c === 'rgb(5, 5, 5)');
   expect(await marcado(pagina, 1, 'Escuro')).toBe(true);
   await auditar(pagina, 'settings, dark');
-  const escuro = await fundo();
 
   await pagina.reload();
   await pagina.getByRole('tab', { name: /^Perfil/ }).click();
   await pagina.getByRole('button', { name: 'Configurações' }).click();
   await pagina.getByText('Excluir minha conta').waitFor();
   expect(await marcado(pagina, 1, 'Escuro')).toBe(true);
-  await ate(fundo, (c) => c === escuro);
+  await ate(fundo, (c) => c === 'rgb(5, 5, 5)');
   expect(erros).toEqual([]);
 });
 
