@@ -38,6 +38,14 @@ describe('the notice taps', () => {
         Notificacao.requestPermission = function () { return Promise.resolve('granted'); };
         Notificacao.prototype.close = function () {};
         window.Notification = Notificacao;
+        // The page can be put in the background, as the phone does with an app.
+        window.__escondida = false;
+        Object.defineProperty(document, 'visibilityState', {
+          get: function () { return window.__escondida ? 'hidden' : 'visible'; },
+        });
+        Object.defineProperty(document, 'hidden', {
+          get: function () { return window.__escondida; },
+        });
       })();
     `);
   }
@@ -116,6 +124,29 @@ describe('the notice taps', () => {
     await pagina.goBack();
     await pagina.getByRole('tab', { name: /^Mensagens/ }).click({ trial: true, timeout: 5000 });
     expect(pagina.url().startsWith(servico.url)).toBe(true);
+    expect(erros).toEqual([]);
+  });
+
+  /** The page goes to the background or comes back to the front. */
+  const aoFundo = (p: Page, escondida: boolean): Promise<void> =>
+    p.evaluate((e) => {
+      (window as any).__escondida = e;
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, escondida);
+
+  it('a push while the app is in the background raises a notice; its tap opens that chat on the messages tab', async () => {
+    const { pagina, erros, empurrar } = await abrirAna();
+    await pagina.getByRole('tab', { name: /^Conhecer/ }).click();
+    await aoFundo(pagina, true);
+    await empurrar('c_ana_davi', 'Davi Moreira', 'Sumiu?');
+    await aoFundo(pagina, false);
+    await tocarNoUltimo(pagina);
+    await campoDoChat(pagina, 'Davi Moreira').click({ trial: true, timeout: 5000 });
+    await pagina.goBack();
+    await campoDoChat(pagina, 'Davi Moreira').waitFor({ state: 'detached' });
+    expect(
+      await pagina.getByRole('tab', { name: /^Mensagens/ }).getAttribute('aria-selected'),
+    ).toBe('true');
     expect(erros).toEqual([]);
   });
 
