@@ -66,7 +66,7 @@ async function abrirPosts(inicial: number) {
   return { ...aba, ids, desde, noPager };
 }
 
-it('opens at the tapped post, reports each page shown, and a follow shows on every page', async () => {
+it('opens at the tapped post, reports each page shown; a follow shows on every page, a like at once, and both on the profile', async () => {
   const { pagina, erros, ids, desde, noPager, token } = await abrirPosts(2);
   await auditar(pagina, 'posts pager');
   await ate(
@@ -97,10 +97,31 @@ it('opens at the tapped post, reports each page shown, and a follow shows on eve
   expect(await seguir(noPager(1)).innerText()).toBe('Seguir');
   expect((await lerComToken(servico, token, '/perfis/p_lara')).perfil.seguindo).toBe(false);
 
-  // The browser's Back leads to the profile, which follows the change.
+  // A like on this page, its count at once.
+  const curtidas = async () =>
+    (
+      (await lerComToken(servico, token, '/perfis/p_lara')).perfil.posts as {
+        id: string;
+        curtidas: number;
+      }[]
+    ).find((p) => p.id === ids[1])!.curtidas;
+  const antes = await curtidas();
+  await noPager(1)
+    .getByRole('button', { name: `Curtir, ${antes}` })
+    .click();
+  await noPager(1)
+    .getByRole('button', { name: `Descurtir, ${antes + 1}` })
+    .waitFor();
+  await ate(curtidas, (n) => n === antes + 1);
+
+  // The browser's Back leads to the profile, which follows both changes.
   await pagina.goBack();
   await pagina.getByTestId('paginas-dos-posts').waitFor({ state: 'detached' });
   await pagina.getByTestId('rolagem-do-perfil').getByRole('button', { name: 'Seguir' }).waitFor();
+  await pagina
+    .getByTestId('post-' + ids[1])
+    .getByText(String(antes + 1), { exact: true })
+    .waitFor();
   expect(erros).toEqual([]);
 });
 
