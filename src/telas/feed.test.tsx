@@ -460,7 +460,7 @@ describe('TelaFeed', () => {
     });
     expect(screen.getAllByText('Seguindo')).toHaveLength(2);
     await act(async () => {
-      fireEvent.press(screen.getAllByLabelText('Curtir')[0]);
+      fireEvent.press(screen.getAllByLabelText(/^Curtir,/)[0]);
     });
     expect(screen.getByText('9')).toBeTruthy();
   });

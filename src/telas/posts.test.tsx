@@ -93,7 +93,7 @@ it.each<[string, () => void]>([
     'GET /eu': { status: 500, json: { erro: 'x', mensagem: 'x' } },
   });
   await act(async () => {
-    fireEvent.press(screen.getAllByLabelText('Curtir')[0]);
+    fireEvent.press(screen.getAllByLabelText(/^Curtir,/)[0]);
   });
   await act(async () => {
     fireEvent.press(screen.getAllByText('Seguir')[0]);

@@ -22,7 +22,9 @@ export function MolduraDoDialogo(props: {
     <Pressable
       testID="fora-do-dialogo"
       onPress={() => props.rota.fechar()}
-      {...(props.rotuloDoFundo != null
+      // A page may not name an element without a role, and as a button it would repeat the
+      // panel's own; a browser closes the dialog with Escape or Back instead.
+      {...(props.rotuloDoFundo != null && Platform.OS !== 'web'
         ? { accessibilityLabel: props.rotuloDoFundo }
         : { accessible: false, importantForAccessibility: 'no' as const })}
       style={[StyleSheet.absoluteFill, estilos.veu]}

@@ -323,9 +323,10 @@ describe('ItemDoFeed', () => {
     return { ...r, mudancas, ultima, esconder: () => act(() => mostrar(false)) };
   }
 
+  /** The action named `rotulo`, followed by the count it shows, if any. */
   const tocar = async (rotulo: string) => {
     await act(async () => {
-      fireEvent.press(screen.getByLabelText(rotulo));
+      fireEvent.press(screen.getByLabelText(new RegExp(`^${rotulo}(, .+)?$`)));
     });
   };
 
@@ -344,7 +345,7 @@ describe('ItemDoFeed', () => {
     });
     await montar(s);
     await tocar('Curtir');
-    expect(screen.getByLabelText('Descurtir')).toBeTruthy();
+    expect(screen.getByLabelText('Descurtir, 11')).toBeTruthy();
     expect(screen.getByText('11')).toBeTruthy();
     expect(Haptics.impactAsync).toHaveBeenCalledTimes(1);
     await act(async () => g.abrir());
@@ -355,7 +356,7 @@ describe('ItemDoFeed', () => {
     const s = servico({ 'POST /posts/p1/curtida': erro('Curtida recusada.') });
     const m = await montar(s);
     await tocar('Curtir');
-    expect(screen.getByLabelText('Curtir')).toBeTruthy();
+    expect(screen.getByLabelText('Curtir, 10')).toBeTruthy();
     expect(screen.getByText('10')).toBeTruthy();
     expect(m.ultima()).toMatchObject({ curtiu: false, curtidas: 10 });
     expect(await screen.findByText('Curtida recusada.')).toBeTruthy();
@@ -440,7 +441,7 @@ describe('ItemDoFeed', () => {
     [1, '1'],
   ])('the comment action with %i comments shows %s', async (comentarios, rotulo) => {
     await montar(servico(), postJson({ comentarios, curtidas: 7 }));
-    const numeros = within(screen.getByLabelText('Comentar')).queryAllByText(/^\d+$/);
+    const numeros = within(screen.getByLabelText(/^Comentar/)).queryAllByText(/^\d+$/);
     expect(numeros.map((n) => n.props.children)).toEqual(rotulo ? [rotulo] : []);
   });
 

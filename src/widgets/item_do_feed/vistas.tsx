@@ -34,7 +34,10 @@ export function Acao(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.dica}
+      // The name holds the count it shows, as a reader of the screen sees it.
+      accessibilityLabel={
+        props.rotulo !== undefined ? `${props.dica}, ${props.rotulo}` : props.dica
+      }
       onPress={props.aoTocar}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.25)', borderless: true, radius: 26 }}
       style={estilos.acao}
