@@ -122,6 +122,8 @@ export interface Textos {
   readonly onbSalvar: string;
   readonly onbSalvando: string;
   readonly onbVoltar: string;
+  /** The name of the sign-up's progress bar. */
+  readonly onbProgresso: string;
   readonly onbSairTitulo: string;
   readonly onbSairTexto: string;
   readonly onbSairFicar: string;
@@ -256,6 +258,8 @@ export interface Textos {
   readonly audioOuvir: string;
   readonly audioPausar: string;
   readonly audioNaoTocou: string;
+  /** The name of a voice message's position slider. */
+  readonly audioPosicao: string;
   /** The speed chip's label, followed by a space and the speed ("1,5×"). */
   readonly audioVelocidade: string;
 

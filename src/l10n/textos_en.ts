@@ -109,6 +109,7 @@ export const TextosEn: Textos = {
   onbSalvar: 'Save',
   onbSalvando: 'Saving…',
   onbVoltar: 'Back',
+  onbProgresso: 'Sign-up progress',
   onbSairTitulo: 'Leave sign-up?',
   onbSairTexto: "What you've answered so far will be discarded.",
   onbSairFicar: 'Keep going',
@@ -246,6 +247,7 @@ export const TextosEn: Textos = {
   audioOuvir: 'Play voice message',
   audioPausar: 'Pause voice message',
   audioNaoTocou: "Couldn't play this",
+  audioPosicao: 'Voice message position',
   audioVelocidade: 'Speed',
 
   // Conversation rating

@@ -109,6 +109,7 @@ export const TextosEs: Textos = {
   onbSalvar: 'Guardar',
   onbSalvando: 'Guardando…',
   onbVoltar: 'Volver',
+  onbProgresso: 'Progreso del registro',
   onbSairTitulo: '¿Salir del registro?',
   onbSairTexto: 'Lo que respondiste hasta aquí se descartará.',
   onbSairFicar: 'Seguir con el registro',
@@ -247,6 +248,7 @@ export const TextosEs: Textos = {
   audioOuvir: 'Escuchar el audio',
   audioPausar: 'Pausar el audio',
   audioNaoTocou: 'No se pudo reproducir',
+  audioPosicao: 'Posición del audio',
   audioVelocidade: 'Velocidad',
 
   // Conversation rating

@@ -110,6 +110,7 @@ export const TextosPt: Textos = {
   onbSalvar: 'Salvar',
   onbSalvando: 'Salvando…',
   onbVoltar: 'Voltar',
+  onbProgresso: 'Progresso do cadastro',
   onbSairTitulo: 'Sair do cadastro?',
   onbSairTexto: 'O que você respondeu até aqui será descartado.',
   onbSairFicar: 'Continuar o cadastro',
@@ -247,6 +248,7 @@ export const TextosPt: Textos = {
   audioOuvir: 'Ouvir o áudio',
   audioPausar: 'Pausar o áudio',
   audioNaoTocou: 'Não foi possível tocar',
+  audioPosicao: 'Posição do áudio',
   audioVelocidade: 'Velocidade',
 
   // Conversation rating

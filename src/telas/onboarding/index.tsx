@@ -353,7 +353,10 @@ function Fluxo({ soFinal, sessao }: { soFinal: boolean; sessao: Sessao }) {
         )}
         <View
           accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: etapas.length, now: i + 1 }}
+          accessibilityLabel={t.onbProgresso}
+          aria-valuemin={0}
+          aria-valuemax={etapas.length}
+          aria-valuenow={i + 1}
           style={[estilos.trilho, { backgroundColor: c.outlineVariant }]}
         >
           <View
