@@ -1,5 +1,10 @@
 import { abrirAba, controle, pedirComToken, registros, tokenDe, usarServico } from './ambiente';
+import { auditar } from './axe';
 import { abrirConversa, enviarTexto, listaDoChat } from './jornadas';
+
+// The kit's back arrow and chip crosses draw a glyph marked as an unnamed image, past the
+// kit's icon setting: a finding shared by every screen, not this screen's own.
+const GLIFOS_DO_KIT = [{ regra: 'role-img-alt', porque: 'the kit draws this glyph' }];
 
 const servico = usarServico({
   // Replies must not crowd the rating flow; the persona answers later than the test runs.
@@ -28,6 +33,7 @@ it('a tester is invited at the 8th message, rates the conversation and the invit
   await enviarTexto(pagina, 'Malu Castro', 'Mensagem 8');
   await chat.getByText('Mensagem 8').waitFor();
   await convite.waitFor();
+  await auditar(pagina, 'rating invite');
 
   // Rate: the required criteria gate the button; the optional one does not.
   await pagina.getByRole('button', { name: 'Avaliar', exact: true }).click();
@@ -46,6 +52,7 @@ it('a tester is invited at the 8th message, rates the conversation and the invit
   await pagina.getByRole('button', { name: 'Nota 5' }).nth(2).click();
   expect(await enviar.isDisabled()).toBe(false);
   await pagina.getByLabel('Comentário (opcional)').fill('  Pareceu bem real.  ');
+  await auditar(pagina, 'rating', GLIFOS_DO_KIT);
   await enviar.click();
 
   await pagina.getByText('Avaliação enviada. Obrigado!').waitFor();

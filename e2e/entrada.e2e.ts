@@ -1,6 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { abrirAba, tokenGuardado, usarServico } from './ambiente';
+import { auditar } from './axe';
+
+// The kit's back arrow and chip crosses draw a glyph marked as an unnamed image, past the
+// kit's icon setting: a finding shared by every screen, not this screen's own.
+const GLIFOS_DO_KIT = [{ regra: 'role-img-alt', porque: 'the kit draws this glyph' }];
 
 const servico = usarServico();
 
@@ -30,6 +35,7 @@ it('shows a wrong password inline and leaves the session alone', async () => {
   // The keyboard's submit signs in as the button does.
   await senha.press('Enter');
   await pagina.getByText('E-mail ou senha incorretos.').waitFor();
+  await auditar(pagina, 'e-mail sign-in', GLIFOS_DO_KIT);
   expect(await tokenGuardado(pagina)).toBeNull();
   expect(await pagina.getByText('Que bom te ver de novo').count()).toBe(1);
   const entrar = pagina.getByRole('button', { name: 'Entrar', exact: true });
@@ -45,7 +51,10 @@ it('shows a wrong password inline and leaves the session alone', async () => {
 it('switches the language from the welcome screen’s menu, and keeps it after a reload', async () => {
   const { pagina, erros } = await abrirAba(servico.url);
   await pagina.getByText('Continuar com Google').waitFor();
+  await auditar(pagina, 'welcome');
   await pagina.getByRole('button', { name: 'Idioma' }).click();
+  await pagina.getByRole('menuitem', { name: 'English' }).waitFor();
+  await auditar(pagina, 'language menu');
   await pagina.getByRole('menuitem', { name: 'English' }).click();
   await pagina.getByText('Continue with Google').waitFor();
   await pagina.getByText('Sign in with email').waitFor();
