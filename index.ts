@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { comTextosDaPartida } from './src/l10n/partida';
 import { main } from './src/main';
 import { registrarSegundoPlano } from './src/segundo_plano';
 
@@ -7,4 +8,4 @@ import { registrarSegundoPlano } from './src/segundo_plano';
 // level: a killed app is woken with only this file run.
 registrarSegundoPlano();
 
-registerRootComponent(main());
+registerRootComponent(comTextosDaPartida(main()));

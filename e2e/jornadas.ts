@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 /** The messages tab, from the tabs. */
 export async function abrirCaixa(pagina: Page): Promise<void> {
@@ -74,3 +74,30 @@ export async function cadastroNaUltimaPagina(
   // The browser's preferences store each value as JSON.
   return { 'mivra.rascunho_de_onboarding': JSON.stringify(rascunho) };
 }
+
+/** From a persona's profile, as an administrator: its editor, then "Criações e posts". */
+export async function abrirCriacoesEPosts(pagina: Page): Promise<void> {
+  await pagina.getByRole('button', { name: 'Editar personagem' }).click();
+  await pagina.getByRole('button', { name: 'Criações e posts' }).click();
+  await pagina.getByRole('tab', { name: 'Criações' }).waitFor();
+}
+
+/** For `preparar`: every audio element the page makes is kept, for `algumAudioTocando`. */
+export async function guardarAudios(contexto: BrowserContext): Promise<void> {
+  await contexto.addInitScript(() => {
+    const Original = window.Audio;
+    const feitos: HTMLAudioElement[] = [];
+    (window as unknown as { __audios: HTMLAudioElement[] }).__audios = feitos;
+    window.Audio = function (src?: string) {
+      const a = new Original(src);
+      feitos.push(a);
+      return a;
+    } as unknown as typeof Audio;
+  });
+}
+
+/** Whether an audio element the page made (under `guardarAudios`) is sounding. */
+export const algumAudioTocando = (pagina: Page): Promise<boolean> =>
+  pagina.evaluate(() =>
+    (window as unknown as { __audios: HTMLAudioElement[] }).__audios.some((a) => !a.paused),
+  );

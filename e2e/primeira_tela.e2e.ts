@@ -1,6 +1,7 @@
-import type { BrowserContext, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import {
+  abrirAba,
   abrirAppComToken,
   contextoDeCelular,
   fecharAbas,
@@ -13,7 +14,17 @@ const servico = usarServico();
 
 const FONTE_DO_APP = /plus-jakarta-sans\/.*\.ttf/;
 const TABELA_DE_GLIFOS = /\/_expo\/static\/js\/web\/MaterialCommunityIcons-[^/]*\.js$/;
-const GLOBO = String.fromCodePoint(0xf01e7);
+const FONTE_DOS_ICONES = /\/MaterialCommunityIcons\.[^/]*\.ttf$/;
+const TEXTOS = /\/_expo\/static\/js\/web\/textos_(pt|es|en)-[^/]*\.js$/;
+
+/** The welcome screen's language button, its globe and arrow drawn. */
+async function seletorDesenhado(pagina: Page): Promise<void> {
+  const seletor = pagina.getByRole('button', { name: 'Idioma' });
+  await seletor.locator('svg path').nth(1).waitFor();
+}
+
+/** The languages whose texts were fetched among these paths, in order. */
+const idiomasPedidos = (caminhos: string[]) => caminhos.flatMap((c) => TEXTOS.exec(c)?.[1] ?? []);
 
 let contexto: BrowserContext | null = null;
 afterEach(async () => {
@@ -29,7 +40,8 @@ it('reads the configuration while the fonts load, under the wordmark, then shows
   await contexto.route(FONTE_DO_APP, (r) => (soltar ? r.continue() : void retidas.push(r)));
   const pagina = await contexto.newPage();
   const config = pagina.waitForRequest((r) => new URL(r.url()).pathname === '/config');
-  await pagina.goto(servico.url);
+  // The held fonts may be asked for before the page's load event, which then waits for them.
+  await pagina.goto(servico.url, { waitUntil: 'commit' });
 
   await config;
   await pagina.getByTestId('espera-das-fontes').waitFor();
@@ -50,9 +62,12 @@ it('the welcome screen draws its icons without the full glyph table, which the h
   const scripts = scriptsPedidos(pagina);
   await pagina.goto(servico.url);
   await pagina.getByText('Entrar com e-mail').waitFor();
-  await pagina.getByText(GLOBO).waitFor();
+  await seletorDesenhado(pagina);
   await pagina.waitForLoadState('networkidle');
   expect(scripts.filter((s) => TABELA_DE_GLIFOS.test(s))).toEqual([]);
+  // Nor in a chunk shared with other screens.
+  const textos = await Promise.all(scripts.map(async (s) => (await fetch(servico.url + s)).text()));
+  expect(scripts.filter((_, i) => textos[i].includes('"abjad-arabic"'))).toEqual([]);
 
   const daCasa: string[] = [];
   const aba = await abrirAppComToken(
@@ -64,4 +79,55 @@ it('the welcome screen draws its icons without the full glyph table, which the h
   await aba.pagina.waitForLoadState('networkidle');
   expect(daCasa.filter((s) => TABELA_DE_GLIFOS.test(s))).toHaveLength(1);
   expect(aba.erros).toEqual([]);
+});
+
+it('the welcome screen fetches the texts of its language only, and no icon font', async () => {
+  contexto = await contextoDeCelular();
+  const pagina = await contexto.newPage();
+  const pedidos: string[] = [];
+  pagina.on('request', (r) => void pedidos.push(new URL(r.url()).pathname));
+  await pagina.goto(servico.url);
+  await pagina.getByText('Entrar com e-mail').waitFor();
+  await seletorDesenhado(pagina);
+  await pagina.waitForLoadState('networkidle');
+  expect(idiomasPedidos(pedidos)).toEqual(['pt']);
+  expect(pedidos.filter((p) => FONTE_DOS_ICONES.test(p))).toEqual([]);
+});
+
+it('choosing another language in the settings fetches its texts and switches with no frame between', async () => {
+  const pedidos: string[] = [];
+  const { pagina, erros } = await abrirAba(servico.url, {
+    token: await tokenDe(servico, 'ana@mivra.dev'),
+    toque: true,
+    preparar: async (c) =>
+      void c.on('request', (r) => void pedidos.push(new URL(r.url()).pathname)),
+  });
+  await pagina.getByRole('tab', { name: /^Perfil/ }).tap();
+  await pagina.getByRole('button', { name: 'Configurações' }).tap();
+  const ingles = pagina.getByRole('radio', { name: 'English' });
+  await ingles.waitFor();
+  expect(idiomasPedidos(pedidos)).toEqual(['pt']);
+
+  // Every frame from the tap on shows the settings whole, in one language or the other.
+  await pagina.evaluate(`(() => {
+    const vistos = (window.__vistos = []);
+    const fim = performance.now() + 1500;
+    const quadro = (t) => {
+      const texto = document.body.innerText;
+      vistos.push(
+        texto.includes('Aparência') && texto.includes('Configurações') ? 'pt'
+          : texto.includes('Appearance') && texto.includes('Settings') ? 'en'
+          : 'nenhum',
+      );
+      if (t < fim) requestAnimationFrame(quadro);
+    };
+    requestAnimationFrame(quadro);
+  })()`);
+  await ingles.tap();
+  await pagina.getByRole('radio', { name: 'Light' }).waitFor();
+  await pagina.waitForTimeout(300);
+  const vistos = [...new Set((await pagina.evaluate('window.__vistos')) as string[])];
+  expect(vistos).toEqual(['pt', 'en']);
+  expect(idiomasPedidos(pedidos)).toEqual(['pt', 'en']);
+  expect(erros).toEqual([]);
 });

@@ -2,8 +2,8 @@ import { registrar } from './base/log';
 import { ValorNotificado } from './base/notificador';
 import { agoraMs } from './base/relogio';
 import { URL_DO_SERVICO } from './config';
-import { idiomaDoAparelho } from './idioma';
-import { lookupTextos, type Textos } from './l10n/textos';
+import { codigoDeIdioma, ehIdioma, idiomaDoAparelho } from './idioma';
+import { carregarTextos, type Textos } from './l10n/textos';
 import { CaixaDeEntrada, duracaoDeAudio } from './modelos';
 import { avisosPadrao, type CanalDeAvisos } from './plataforma/avisos';
 import { cofrePadrao, type Cofre } from './plataforma/cofre';
@@ -186,14 +186,9 @@ function _prepararAvisos(): Promise<void> {
 
 async function _textos(p: Preferencias): Promise<Textos> {
   const idioma = await p.lerTexto('idioma');
-  if (idioma != null) {
-    try {
-      return lookupTextos(idioma);
-    } catch {
-      // a code the app has no texts for falls back to the device's language
-    }
-  }
-  return lookupTextos(idiomaDoAparelho());
+  // A code the app has no texts for falls back to the device's language.
+  const codigo = idioma != null ? codigoDeIdioma(idioma) : '';
+  return carregarTextos(ehIdioma(codigo) ? codigo : idiomaDoAparelho());
 }
 
 /** The session token, read afresh from the secure slot (the background has no session). */

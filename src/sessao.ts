@@ -8,6 +8,7 @@ import { agoraMs } from './base/relogio';
 import { ErroDeApi } from './erros';
 import { esquecerAudiosLocais } from './audios';
 import { ehIdioma, idiomaDoAparelho, type Idioma } from './idioma';
+import { carregarTextos, textosProntos } from './l10n/textos';
 import { perfilPedido } from './link';
 import type { CaixaDeEntrada, EntradaNova, Usuario } from './modelos';
 import { cancelarTodosOsAvisos, marcarComoAvisado } from './notificacoes';
@@ -76,6 +77,7 @@ export class Sessao extends Notificador {
   private readonly _cofre: Cofre;
   private readonly _ciclo: Ciclo;
   private _novaTentativa: ReturnType<typeof setTimeout> | null = null;
+  private _escolhaDeIdioma = 0;
 
   constructor(d: DependenciasDaSessao = {}) {
     super();
@@ -107,10 +109,18 @@ export class Sessao extends Notificador {
       p.lerTexto(CHAVES.rascunho),
     ]);
     if (this.api.geracao !== g0) return;
+    const escolhido = idioma != null && ehIdioma(idioma) ? idioma : null;
+    // The start fetched the saved language's texts already; a failure here keeps the start's.
+    if (escolhido != null && !textosProntos(escolhido)) {
+      await carregarTextos(escolhido).catch((e: unknown) =>
+        registrar('Os textos do idioma salvo não carregaram: ', e),
+      );
+      if (this.api.geracao !== g0) return;
+    }
 
     this.tema = tema != null && MODOS.includes(tema) ? (tema as ModoDoTema) : 'dark';
     // Only a language the app has texts for; anything else counts as none.
-    this.idioma = idioma != null && ehIdioma(idioma) ? idioma : null;
+    this.idioma = escolhido;
     this.api.idioma = this.idioma ?? idiomaDoAparelho();
     this.api.token = token ?? null;
     const g = this.api.geracao;
@@ -282,8 +292,23 @@ export class Sessao extends Notificador {
     }
   }
 
-  /** Sets the UI language, or clears it (none: the device's). */
+  /**
+   * Sets the UI language, or clears it (none: the device's), once its texts are in; until then
+   * the current language stays. A failed fetch of the texts rejects with `TextosIndisponiveis`
+   * and changes nothing; of several choices made in a row, the last one holds.
+   */
   async definirIdioma(codigo: Idioma | null): Promise<void> {
+    const vez = ++this._escolhaDeIdioma;
+    const dosTextos = codigo ?? idiomaDoAparelho();
+    if (!textosProntos(dosTextos)) {
+      try {
+        await carregarTextos(dosTextos);
+      } catch (e) {
+        // A choice made since holds; this one's failure no longer matters.
+        if (vez === this._escolhaDeIdioma) throw e;
+      }
+      if (vez !== this._escolhaDeIdioma) return;
+    }
     this.idioma = codigo;
     this.api.idioma = codigo ?? idiomaDoAparelho();
     this.notificar();

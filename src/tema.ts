@@ -25,7 +25,6 @@ import {
 } from 'react-native-paper';
 
 import type { Sessao } from './sessao';
-import { IconeDoKit } from './widgets/icone_do_kit';
 
 type MD3Type = MD3Theme['fonts']['bodyLarge'];
 type MD3Cores = MD3Theme['colors'];
@@ -778,8 +777,6 @@ export function useTemaEmTransicao(alvo: Tema): Tema {
 // ---------------------------------------------------------------------------------------------
 // Providing the theme
 
-const AJUSTES_DO_KIT = { icon: IconeDoKit };
-
 // Set by the outermost provider, so a nested one only swaps the theme (no second portal host).
 const DentroDoProvedor = createContext(false);
 
@@ -796,7 +793,7 @@ export function ProvedorDeTema(props: { tema: Tema; children?: ReactNode }) {
   return createElement(
     DentroDoProvedor.Provider,
     { value: true },
-    createElement(PaperProvider, { ...proprias, settings: AJUSTES_DO_KIT }),
+    createElement(PaperProvider, proprias),
   );
 }
 

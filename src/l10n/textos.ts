@@ -1,9 +1,7 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 
-import { codigoDeIdioma, type Idioma } from '../idioma';
-import { TextosEn } from './textos_en';
-import { TextosEs } from './textos_es';
-import { TextosPt } from './textos_pt';
+import { codigoDeIdioma, ehIdioma, type Idioma } from '../idioma';
+import { buscarConjunto, CONJUNTOS_A_MAO } from './conjuntos';
 
 /**
  * Every text of the user's screens, in one language. Texts with values to fill in are
@@ -235,6 +233,8 @@ export interface Textos {
   // Settings
   readonly configTitulo: string;
   readonly configIdioma: string;
+  /** A language whose texts could not be fetched, in a bar with a retry. */
+  readonly configIdiomaFalhou: string;
   readonly configDoAparelho: string;
   readonly configAparencia: string;
   readonly configClaro: string;
@@ -420,18 +420,69 @@ export interface Textos {
   readonly apresentacaoOuvirA11y: string;
 }
 
-/** The text set of a locale ("pt-BR", "es", "en_US"); a language without one is a programming error. */
-export function lookupTextos(locale: string): Textos {
-  switch (codigoDeIdioma(locale)) {
-    case 'en':
-      return TextosEn;
-    case 'es':
-      return TextosEs;
-    case 'pt':
-      return TextosPt;
-    default:
-      throw new Error(`lookupTextos: no text set for the locale "${locale}"`);
+const carregados: Partial<Record<Idioma, Textos>> = { ...CONJUNTOS_A_MAO };
+const emCurso = new Map<Idioma, Promise<Textos>>();
+/** The first set that came in: it stands in for a language whose texts are not in yet. */
+let daPartida: Textos | null = Object.values(carregados)[0] ?? null;
+
+function idiomaDe(locale: string): Idioma {
+  const codigo = codigoDeIdioma(locale);
+  if (!ehIdioma(codigo)) throw new Error(`lookupTextos: no text set for the locale "${locale}"`);
+  return codigo;
+}
+
+/** A language's texts could not be fetched (the web build fetches each language as a chunk). */
+export class TextosIndisponiveis extends Error {
+  constructor(
+    readonly idioma: Idioma,
+    causa: unknown,
+  ) {
+    super(`The texts of "${idioma}" could not be fetched`, { cause: causa });
   }
+}
+
+/**
+ * The text set of a locale ("pt-BR", "es", "en_US"); a language without one is a programming
+ * error. Until a language's texts are in (`carregarTextos`), the first set that came in stands
+ * in, so the root draws before the session has read the saved choice; the session loads a
+ * language before it switches to it.
+ */
+export function lookupTextos(locale: string): Textos {
+  const textos = carregados[idiomaDe(locale)] ?? daPartida;
+  if (textos === null) throw new Error(`lookupTextos: no text set is in yet ("${locale}")`);
+  return textos;
+}
+
+/** Whether the texts of a locale's language are in. */
+export function textosProntos(locale: string): boolean {
+  return carregados[idiomaDe(locale)] !== undefined;
+}
+
+/**
+ * The text set of a locale, fetched when it is not in yet (one fetch per language at a time).
+ * A failed fetch rejects with `TextosIndisponiveis` and is not kept, so the next call asks again.
+ */
+export function carregarTextos(locale: string): Promise<Textos> {
+  const idioma = idiomaDe(locale);
+  const pronto = carregados[idioma];
+  if (pronto) return Promise.resolve(pronto);
+  let busca = emCurso.get(idioma);
+  if (!busca) {
+    busca = buscarConjunto(idioma).then(
+      (t) => {
+        emCurso.delete(idioma);
+        carregados[idioma] = t;
+        daPartida ??= t;
+        return t;
+      },
+      (e: unknown) => {
+        emCurso.delete(idioma);
+        throw new TextosIndisponiveis(idioma, e);
+      },
+    );
+    emCurso.set(idioma, busca);
+  }
+  return busca;
 }
 
 export const TextosContexto = createContext<Textos | null>(null);

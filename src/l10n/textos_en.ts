@@ -222,6 +222,7 @@ export const TextosEn: Textos = {
   // Settings
   configTitulo: 'Settings',
   configIdioma: 'Language',
+  configIdiomaFalhou: "Couldn't change the language.",
   configDoAparelho: 'Device default',
   configAparencia: 'Appearance',
   configClaro: 'Light',

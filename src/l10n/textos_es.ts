@@ -222,6 +222,7 @@ export const TextosEs: Textos = {
   // Settings
   configTitulo: 'Configuración',
   configIdioma: 'Idioma',
+  configIdiomaFalhou: 'No se pudo cambiar el idioma.',
   configDoAparelho: 'Del dispositivo',
   configAparencia: 'Apariencia',
   configClaro: 'Claro',

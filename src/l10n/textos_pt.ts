@@ -223,6 +223,7 @@ export const TextosPt: Textos = {
   // Settings
   configTitulo: 'Configurações',
   configIdioma: 'Idioma',
+  configIdiomaFalhou: 'Não foi possível trocar o idioma.',
   configDoAparelho: 'Do aparelho',
   configAparencia: 'Aparência',
   configClaro: 'Claro',

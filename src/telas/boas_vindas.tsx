@@ -21,6 +21,7 @@ import {
 import { ErroDeApi, textoDaFalha } from '../erros';
 import { NOMES_DOS_IDIOMAS, nomeDoIdioma } from '../idioma';
 import { useTextos } from '../l10n/textos';
+import { trocarIdioma } from '../l10n/trocar_idioma';
 import type { ConfigDoApp } from '../modelos';
 import { imagensPadrao } from '../plataforma/imagem';
 import { useSessao, useSessaoOuvida } from '../sessao';
@@ -421,7 +422,7 @@ function SeletorDeIdioma() {
       })),
       tema,
     );
-    if (codigo !== undefined) await sessao.definirIdioma(codigo);
+    if (codigo !== undefined) await trocarIdioma(sessao, codigo, t);
   };
   return (
     <Pressable

@@ -4,7 +4,7 @@ import React from 'react';
 import { Api } from '../api';
 import { empurrar, rotaNoTopo } from '../base/navegacao';
 import { URL_DO_SERVICO } from '../config';
-import type { Textos } from '../l10n/textos';
+import { TextosIndisponiveis, type Textos } from '../l10n/textos';
 import { TextosEn } from '../l10n/textos_en';
 import { TextosEs } from '../l10n/textos_es';
 import { TextosPt } from '../l10n/textos_pt';
@@ -77,6 +77,21 @@ it('chooses a language, and "Do aparelho" clears it and sends the device languag
     ['PATCH', URL_DO_SERVICO + '/eu', { idioma: 'pt' }],
     ['PATCH', URL_DO_SERVICO + '/eu', { idioma: 'es' }],
   ]);
+});
+
+it('a language whose texts cannot be fetched keeps the current one and offers a retry', async () => {
+  const { sessao, transporte } = await abrir();
+  const definir = jest.spyOn(sessao, 'definirIdioma');
+  definir.mockRejectedValueOnce(new TextosIndisponiveis('en', new Error('chunk failed')));
+  fireEvent.press(screen.getByText('English'));
+  expect(await screen.findByText(TextosPt.configIdiomaFalhou)).toBeTruthy();
+  expect(sessao.idioma).toBeNull();
+  expect(marcado('segmento-')).toBe(true);
+
+  fireEvent.press(screen.getByText(TextosPt.tardiaTentarDeNovo));
+  await waitFor(() => expect(transporte.pedidos).toHaveLength(1));
+  expect(definir.mock.calls).toEqual([['en'], ['en']]);
+  expect(sessao.idioma).toBe('en');
 });
 
 it('shows and sets the theme mode', async () => {

@@ -8,6 +8,7 @@ import { voltarAoInicio, type Rota } from '../base/navegacao';
 import { ErroDeApi, textoDoErro } from '../erros';
 import { NOMES_DOS_IDIOMAS, type Idioma } from '../idioma';
 import { useTextos, type Textos } from '../l10n/textos';
+import { trocarIdioma } from '../l10n/trocar_idioma';
 import type { Usuario } from '../modelos';
 import { useSessaoOuvida, type ModoDoTema, type Sessao } from '../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
@@ -92,11 +93,9 @@ export function TelaConfiguracoes({ rota }: { rota: Rota<never> }) {
         <EscolhaSegmentada
           opcoes={idiomas}
           escolhido={sessao.idioma ?? ''}
-          aoEscolher={(codigo) => {
-            sessao
-              .definirIdioma(codigo === '' ? null : (codigo as Idioma))
-              .catch((e: unknown) => registrar('O idioma não foi gravado: ', e));
-          }}
+          aoEscolher={(codigo) =>
+            void trocarIdioma(sessao, codigo === '' ? null : (codigo as Idioma), t)
+          }
         />
 
         {titulo(t.configAparencia)}

@@ -52,8 +52,10 @@ export function BotaoDeApresentacao({ apresentacao }: { apresentacao: AudioDeApr
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={tocando ? t.apresentacaoPausarA11y : t.apresentacaoOuvirA11y}
-      accessibilityState={{ disabled: k.carregando, busy: k.carregando }}
-      onPress={k.carregando ? undefined : () => void k.alternar()}
+      // Not accessibilityState, which the browser build ignores.
+      disabled={k.carregando}
+      aria-busy={k.carregando}
+      onPress={() => void k.alternar()}
       style={[estilos.pilula, { backgroundColor: c.surfaceContainerHigh }]}
     >
       {mostrarProgresso ? (

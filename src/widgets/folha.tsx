@@ -82,7 +82,7 @@ function Moldura({
       <Pressable
         testID="fora-da-folha"
         {...(rotuloDoFundo != null
-          ? { accessibilityLabel: rotuloDoFundo }
+          ? { accessibilityRole: 'button' as const, accessibilityLabel: rotuloDoFundo }
           : { importantForAccessibility: 'no' as const })}
         style={[StyleSheet.absoluteFill, estilos.veu]}
         onPress={() => rota.fechar()}

@@ -1,3 +1,4 @@
+import { esconderBarras } from '../../base/barra';
 import { ErroDeLeitura } from '../../base/leitura';
 import { registrar } from '../../base/log';
 import { empurrar } from '../../base/navegacao';
@@ -109,6 +110,8 @@ export class ControleDasCriacoes extends Notificador {
 
   /** The post's sheet, then the caption dialog or the change of visibility. */
   async abrirPost(post: PostEditavel): Promise<void> {
+    // The bar of the last change would cover the sheet's bottom row and take its taps.
+    esconderBarras();
     const escolha = await empurrar(FolhaDoPost, { post }, { transparente: true });
     if (escolha === 'legenda') {
       const nova = await empurrar(

@@ -41,11 +41,28 @@ export function TelaCriacoesEPosts({
   useOuvir(k);
   const [aba, setAba] = useState(0);
   const pager = useRef<ScrollView>(null);
+  const assentar = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     k.iniciar();
     return () => k.encerrar();
   }, [k]);
+  useEffect(
+    () => () => {
+      if (assentar.current != null) clearTimeout(assentar.current);
+    },
+    [],
+  );
+
+  // The browser reports no end of a swipe, so the tab follows once the scrolling settles;
+  // a tab's own animated scroll settles on that tab too.
+  const aoRolar = (x: number) => {
+    if (assentar.current != null) clearTimeout(assentar.current);
+    assentar.current = setTimeout(() => {
+      assentar.current = null;
+      setAba(Math.round(x / Math.max(1, janela.width)));
+    }, 120);
+  };
 
   const irPara = (i: number) => {
     setAba(i);
@@ -61,7 +78,10 @@ export function TelaCriacoesEPosts({
           titleStyle={estiloDeTexto(18, 800, { cor: c.onSurface })}
         />
       </Appbar.Header>
-      <View style={[estilos.abas, { borderBottomColor: c.outlineVariant }]}>
+      <View
+        accessibilityRole="tablist"
+        style={[estilos.abas, { borderBottomColor: c.outlineVariant }]}
+      >
         {['Criações', 'Posts'].map((rotulo, i) => (
           <Pressable
             key={rotulo}
@@ -93,10 +113,11 @@ export function TelaCriacoesEPosts({
           ref={pager}
           horizontal
           pagingEnabled
+          // Reachable by keyboard even when neither tab holds anything to focus.
+          focusable
           showsHorizontalScrollIndicator={false}
-          onMomentumScrollEnd={(e) =>
-            setAba(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, janela.width)))
-          }
+          scrollEventThrottle={16}
+          onScroll={(e) => aoRolar(e.nativeEvent.contentOffset.x)}
           style={estilos.cheio}
         >
           <View style={{ width: janela.width }}>
