@@ -1,10 +1,6 @@
 import { abrirAba, controle, lerComToken, pedirComToken, tokenDe, usarServico } from './ambiente';
 import { auditar } from './axe';
 
-// The kit's back arrow and chip crosses draw a glyph marked as an unnamed image, past the
-// kit's icon setting: a finding shared by every screen, not this screen's own.
-const GLIFOS_DO_KIT = [{ regra: 'role-img-alt', porque: 'the kit draws this glyph' }];
-
 const servico = usarServico();
 
 it('edits a persona: only the changed keys are saved, and leaving with changes asks', async () => {
@@ -23,7 +19,7 @@ it('edits a persona: only the changed keys are saved, and leaving with changes a
   await pagina.getByRole('button', { name: 'Editar personagem' }).click();
   await pagina.getByText('Editar ' + antes.nome).waitFor();
   expect(await pagina.getByText('Alterações não salvas').count()).toBe(0);
-  await auditar(pagina, 'persona editor: profile tab', GLIFOS_DO_KIT);
+  await auditar(pagina, 'persona editor: profile tab');
 
   await pagina.getByLabel('Nome', { exact: true }).fill('Nina Teste');
   await pagina.getByLabel('Adicionar interesse').fill('Astronomia');
@@ -32,10 +28,10 @@ it('edits a persona: only the changed keys are saved, and leaving with changes a
 
   await pagina.getByRole('tab', { name: 'Ficha' }).click();
   await pagina.getByRole('tab', { name: 'Ficha', selected: true }).waitFor();
-  await auditar(pagina, 'persona editor: sheet tab', GLIFOS_DO_KIT);
+  await auditar(pagina, 'persona editor: sheet tab');
   await pagina.getByText(gostos.split('\n')[0].slice(0, 30)).first().click();
   await pagina.getByTestId('corpo-da-secao').fill('Ama café coado e jazz.');
-  await auditar(pagina, 'sheet section editor', GLIFOS_DO_KIT);
+  await auditar(pagina, 'sheet section editor');
   await pagina.getByRole('button', { name: 'Concluir' }).click();
   await pagina.getByText('Ama café coado e jazz.').waitFor();
 

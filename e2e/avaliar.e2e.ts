@@ -2,10 +2,6 @@ import { abrirAba, controle, pedirComToken, registros, tokenDe, usarServico } fr
 import { auditar } from './axe';
 import { abrirConversa, enviarTexto, listaDoChat } from './jornadas';
 
-// The kit's back arrow and chip crosses draw a glyph marked as an unnamed image, past the
-// kit's icon setting: a finding shared by every screen, not this screen's own.
-const GLIFOS_DO_KIT = [{ regra: 'role-img-alt', porque: 'the kit draws this glyph' }];
-
 const servico = usarServico({
   // Replies must not crowd the rating flow; the persona answers later than the test runs.
   preparar: (s) => controle(s, '/tempos', 'PUT', { digitarApos: 60_000, responderApos: 120_000 }),
@@ -52,7 +48,7 @@ it('a tester is invited at the 8th message, rates the conversation and the invit
   await pagina.getByRole('button', { name: 'Nota 5' }).nth(2).click();
   expect(await enviar.isDisabled()).toBe(false);
   await pagina.getByLabel('Comentário (opcional)').fill('  Pareceu bem real.  ');
-  await auditar(pagina, 'rating', GLIFOS_DO_KIT);
+  await auditar(pagina, 'rating');
   await enviar.click();
 
   await pagina.getByText('Avaliação enviada. Obrigado!').waitFor();

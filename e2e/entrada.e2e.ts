@@ -3,10 +3,6 @@ import type { Page } from 'playwright-core';
 import { abrirAba, tokenGuardado, usarServico } from './ambiente';
 import { auditar } from './axe';
 
-// The kit's back arrow and chip crosses draw a glyph marked as an unnamed image, past the
-// kit's icon setting: a finding shared by every screen, not this screen's own.
-const GLIFOS_DO_KIT = [{ regra: 'role-img-alt', porque: 'the kit draws this glyph' }];
-
 const servico = usarServico();
 
 async function abrirTelaDoEmail(pagina: Page): Promise<void> {
@@ -35,7 +31,7 @@ it('shows a wrong password inline and leaves the session alone', async () => {
   // The keyboard's submit signs in as the button does.
   await senha.press('Enter');
   await pagina.getByText('E-mail ou senha incorretos.').waitFor();
-  await auditar(pagina, 'e-mail sign-in', GLIFOS_DO_KIT);
+  await auditar(pagina, 'e-mail sign-in');
   expect(await tokenGuardado(pagina)).toBeNull();
   expect(await pagina.getByText('Que bom te ver de novo').count()).toBe(1);
   const entrar = pagina.getByRole('button', { name: 'Entrar', exact: true });

@@ -2,10 +2,6 @@ import { abrirComo, controle, lerComToken, usarServico } from './ambiente';
 import { auditar } from './axe';
 import { listaDoChat } from './jornadas';
 
-// The kit's back arrow and chip crosses draw a glyph marked as an unnamed image, past the
-// kit's icon setting: a finding shared by every screen, not this screen's own.
-const GLIFOS_DO_KIT = [{ regra: 'role-img-alt', porque: 'the kit draws this glyph' }];
-
 const servico = usarServico({
   // The proposal is written only when the test says so.
   preparar: (s) => controle(s, '/tempos', 'PUT', { personagem: 600_000 }),
@@ -20,10 +16,10 @@ it('asks for a character from the profile tab, confirms the proposal and lands i
   await pagina.getByLabel('Nome opcional').fill('Marina');
   for (const g of ['musica', 'cafe', 'praia', 'livros'])
     await pagina.getByTestId('gosto-' + g).click();
-  await auditar(pagina, 'character creation', GLIFOS_DO_KIT);
+  await auditar(pagina, 'character creation');
   await pagina.getByRole('button', { name: 'Gerar proposta' }).click();
   await pagina.getByText('Preparando o personagem…').waitFor();
-  await auditar(pagina, 'character creation: preparing', GLIFOS_DO_KIT);
+  await auditar(pagina, 'character creation: preparing');
   const [pedido] = (await lerComToken(servico, token, '/personagens')).personagens;
   expect(pedido).toMatchObject({ estado: 'escrevendo' });
 
@@ -32,7 +28,7 @@ it('asks for a character from the profile tab, confirms the proposal and lands i
   const confirmar = pagina.getByRole('button', { name: 'Criar este personagem' });
   await confirmar.waitFor({ timeout: 10_000 });
   await pagina.getByText(/^Marina, \d+$/).waitFor();
-  await auditar(pagina, 'character creation: proposal', GLIFOS_DO_KIT);
+  await auditar(pagina, 'character creation: proposal');
   await confirmar.click();
 
   // The screen gives way to the new persona's profile, and from there its conversation.
