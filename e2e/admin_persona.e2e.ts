@@ -1,4 +1,5 @@
 import { abrirAba, controle, lerComToken, pedirComToken, tokenDe, usarServico } from './ambiente';
+import { auditar } from './axe';
 
 const servico = usarServico();
 
@@ -18,6 +19,7 @@ it('edits a persona: only the changed keys are saved, and leaving with changes a
   await pagina.getByRole('button', { name: 'Editar personagem' }).click();
   await pagina.getByText('Editar ' + antes.nome).waitFor();
   expect(await pagina.getByText('Alterações não salvas').count()).toBe(0);
+  await auditar(pagina, 'persona editor: profile tab');
 
   await pagina.getByLabel('Nome', { exact: true }).fill('Nina Teste');
   await pagina.getByLabel('Adicionar interesse').fill('Astronomia');
@@ -25,8 +27,11 @@ it('edits a persona: only the changed keys are saved, and leaving with changes a
   await pagina.getByText('Astronomia', { exact: true }).waitFor();
 
   await pagina.getByRole('tab', { name: 'Ficha' }).click();
+  await pagina.getByRole('tab', { name: 'Ficha', selected: true }).waitFor();
+  await auditar(pagina, 'persona editor: sheet tab');
   await pagina.getByText(gostos.split('\n')[0].slice(0, 30)).first().click();
   await pagina.getByTestId('corpo-da-secao').fill('Ama café coado e jazz.');
+  await auditar(pagina, 'sheet section editor');
   await pagina.getByRole('button', { name: 'Concluir' }).click();
   await pagina.getByText('Ama café coado e jazz.').waitFor();
 
@@ -51,6 +56,7 @@ it('edits a persona: only the changed keys are saved, and leaving with changes a
   await pagina.getByText('Alterações não salvas').waitFor();
   await pagina.goBack();
   await pagina.getByText('Salvar alterações antes de sair?').waitFor();
+  await auditar(pagina, 'leave with changes');
   await pagina.getByRole('button', { name: 'Descartar alterações' }).click();
   await pagina.getByRole('button', { name: 'Editar personagem' }).waitFor();
   expect((await lerComToken(servico, token, '/admin/personas/p_nina')).bio).toBe(antes.bio);

@@ -9,6 +9,7 @@ import {
   pedirComToken,
   usarServico,
 } from './ambiente';
+import { auditar } from './axe';
 import { abrirConversa, campoDoChat, listaDoChat } from './jornadas';
 
 interface PedidoRegistrado {
@@ -48,6 +49,7 @@ it('records a voice message in a chat, sends it and plays it back', async () => 
   // Record a little over two seconds: the bar's clock shows it.
   await pagina.getByRole('button', { name: 'Gravar áudio' }).click();
   await pagina.getByText('0:02', { exact: true }).waitFor({ timeout: 10_000 });
+  await auditar(pagina, 'recording bar');
   await pagina.getByRole('button', { name: 'Enviar áudio' }).click();
   await campoDoChat(pagina, 'Davi Moreira').waitFor();
 
@@ -78,6 +80,7 @@ it('records a voice message in a chat, sends it and plays it back', async () => 
   expect(await pagina.getByText(/Enviando…/).count()).toBe(0);
   await ouvir.click();
   await chat.getByRole('button', { name: 'Velocidade 1×' }).waitFor();
+  await auditar(pagina, 'voice-message player');
   await chat.getByRole('button', { name: 'Velocidade 1×' }).click();
   await chat.getByRole('button', { name: 'Velocidade 1,5×' }).waitFor();
   // Played through to the end, it goes back to the start, ready to play again.

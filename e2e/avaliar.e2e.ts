@@ -1,4 +1,5 @@
 import { abrirAba, controle, pedirComToken, registros, tokenDe, usarServico } from './ambiente';
+import { auditar } from './axe';
 import { abrirConversa, enviarTexto, listaDoChat } from './jornadas';
 
 const servico = usarServico({
@@ -28,6 +29,7 @@ it('a tester is invited at the 8th message, rates the conversation and the invit
   await enviarTexto(pagina, 'Malu Castro', 'Mensagem 8');
   await chat.getByText('Mensagem 8').waitFor();
   await convite.waitFor();
+  await auditar(pagina, 'rating invite');
 
   // Rate: the required criteria gate the button; the optional one does not.
   await pagina.getByRole('button', { name: 'Avaliar', exact: true }).click();
@@ -46,6 +48,7 @@ it('a tester is invited at the 8th message, rates the conversation and the invit
   await pagina.getByRole('button', { name: 'Nota 5' }).nth(2).click();
   expect(await enviar.isDisabled()).toBe(false);
   await pagina.getByLabel('Comentário (opcional)').fill('  Pareceu bem real.  ');
+  await auditar(pagina, 'rating');
   await enviar.click();
 
   await pagina.getByText('Avaliação enviada. Obrigado!').waitFor();

@@ -10,6 +10,7 @@ import {
   usarServico,
   type Aba,
 } from './ambiente';
+import { auditar } from './axe';
 import { abrirCaixa, campoDoChat, linhaDaConversa } from './jornadas';
 
 const servico = usarServico();
@@ -91,6 +92,7 @@ it('after a sign-up the notices screen shows, and "Ativar avisos" registers the 
   await p.getByRole('button', { name: 'Criar minha conta' }).click();
   await p.getByText('Saiba quando te responderem').waitFor();
   expect(await p.getByRole('tab').count()).toBe(0);
+  await auditar(p, 'notices permission');
   expect(await registrosDeAparelho()).toBe(0);
 
   await p.getByRole('button', { name: 'Ativar avisos' }).click();

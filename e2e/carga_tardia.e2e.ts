@@ -1,6 +1,7 @@
 import type { BrowserContext } from 'playwright-core';
 
 import { contextoDeCelular, scriptsPedidos, usarServico } from './ambiente';
+import { auditar } from './axe';
 
 const servico = usarServico();
 
@@ -52,6 +53,7 @@ it.each([
     await pagina.getByText('Entrar com e-mail').tap();
     await pagina.getByText('Não foi possível abrir esta tela').waitFor();
     await pagina.getByText('Confira sua internet e tente de novo.').waitFor();
+    await auditar(pagina, 'screen code retry');
 
     falhar = false;
     await pagina.getByRole('button', { name: 'Tentar de novo' }).tap();

@@ -1,4 +1,5 @@
 import { abrirComo, ate, controle, lerComToken, usarServico } from './ambiente';
+import { auditar } from './axe';
 
 const servico = usarServico();
 
@@ -15,6 +16,7 @@ it('steps through the cards, follows a persona from its profile and talks to it;
   const lara = pagina.getByTestId('cartao-p_lara');
   await lara.getByText('Lara Mendes, 27').waitFor();
   await lara.getByRole('button', { name: 'Continuar a conversa' }).waitFor();
+  await auditar(pagina, 'carousel');
 
   // One page to the side.
   const paginas = pagina.getByTestId('paginas-do-carrossel');
@@ -31,6 +33,7 @@ it('steps through the cards, follows a persona from its profile and talks to it;
   await helena.getByRole('button', { name: 'Ver perfil' }).click();
   await pagina.getByText('@helena.prado').waitFor();
   await pagina.getByText('Helena Prado, 31').last().waitFor();
+  await auditar(pagina, 'persona profile');
 
   // Follow: the button turns and the service knows.
   await pagina.getByRole('button', { name: 'Seguir', exact: true }).click();

@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { encerrarTodasAsVozes, vozesAbertas } from '../servico/src/voz';
 import { abrirComo, ate, navegadorCom, registros, usarServico } from './ambiente';
+import { auditar } from './axe';
 import { abrirConversa } from './jornadas';
 
 let navegador: Browser;
@@ -43,6 +44,7 @@ it('calls a persona from the chat: live voice connects, captions the greeting, a
   // The greeting arrives word by word on the data channel; the caption follows it.
   await pagina.getByLabel(SAUDACAO, { exact: true }).waitFor({ timeout: 10_000 });
   await pagina.getByText('Lara Mendes está falando').waitFor();
+  await auditar(pagina, 'call');
 
   const [chamada] = await registros<Chamada>(servico, 'chamadas');
   const pulsos = await registros<{ chamada_id: string }>(servico, 'pulsos');

@@ -1,4 +1,5 @@
 import { abrirComo, ate, controle, mensagensDaConversa, usarServico } from './ambiente';
+import { auditar } from './axe';
 import {
   abrirCaixa,
   campoDoChat,
@@ -22,12 +23,14 @@ it('chats from the inbox: send, reply by polling, quote, react, and the inbox fo
   const linhaDoDavi = linhaDaConversa(pagina, 'Davi Moreira');
   await linhaDoDavi.waitFor();
   await linhaDoDavi.getByText('2', { exact: true }).waitFor();
+  await auditar(pagina, 'inbox');
   await linhaDoDavi.click();
 
   // The chat loads (the inbox stays drawn beneath it).
   const chat = listaDoChat(pagina);
   await chat.getByText('Num bar no Savassi. Aparece lá!').waitFor();
   const campo = campoDoChat(pagina, 'Davi Moreira');
+  await auditar(pagina, 'chat');
 
   // Send a text; the persona types and answers by polling; nothing shows twice.
   await enviarTexto(pagina, 'Davi Moreira', 'Vou sim, no sábado!');
@@ -45,8 +48,11 @@ it('chats from the inbox: send, reply by polling, quote, react, and the inbox fo
 
   // Reply to a message with a quote.
   await segurar(pagina, chat.getByText('Num bar no Savassi. Aparece lá!'));
+  await pagina.getByRole('button', { name: 'Reagir com 😂' }).waitFor();
+  await auditar(pagina, 'message actions');
   await pagina.getByText('Responder', { exact: true }).click();
   await pagina.getByText('Respondendo a Davi Moreira').waitFor();
+  await auditar(pagina, 'chat composer replying');
   await enviarTexto(pagina, 'Davi Moreira', 'Qual bar?');
   await chat.getByText('Qual bar?').waitFor();
   expect(await pagina.getByText('Respondendo a Davi Moreira').count()).toBe(0);

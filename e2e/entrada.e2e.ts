@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { abrirAba, tokenGuardado, usarServico } from './ambiente';
+import { auditar } from './axe';
 
 const servico = usarServico();
 
@@ -30,6 +31,7 @@ it('shows a wrong password inline and leaves the session alone', async () => {
   // The keyboard's submit signs in as the button does.
   await senha.press('Enter');
   await pagina.getByText('E-mail ou senha incorretos.').waitFor();
+  await auditar(pagina, 'e-mail sign-in');
   expect(await tokenGuardado(pagina)).toBeNull();
   expect(await pagina.getByText('Que bom te ver de novo').count()).toBe(1);
   const entrar = pagina.getByRole('button', { name: 'Entrar', exact: true });
@@ -45,7 +47,10 @@ it('shows a wrong password inline and leaves the session alone', async () => {
 it('switches the language from the welcome screen’s menu, and keeps it after a reload', async () => {
   const { pagina, erros } = await abrirAba(servico.url);
   await pagina.getByText('Continuar com Google').waitFor();
+  await auditar(pagina, 'welcome');
   await pagina.getByRole('button', { name: 'Idioma' }).click();
+  await pagina.getByRole('menuitem', { name: 'English' }).waitFor();
+  await auditar(pagina, 'language menu');
   await pagina.getByRole('menuitem', { name: 'English' }).click();
   await pagina.getByText('Continue with Google').waitFor();
   await pagina.getByText('Sign in with email').waitFor();

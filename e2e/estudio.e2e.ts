@@ -1,4 +1,5 @@
 import { abrirAba, controle, lerComToken, tokenDe, usarServico } from './ambiente';
+import { auditar } from './axe';
 
 const servico = usarServico();
 
@@ -9,10 +10,13 @@ it('a photo job survives closing the studio, turns ready and is published as a p
   const criarPost = pagina.getByRole('button', { name: 'Criar post' });
   await criarPost.click();
   await pagina.getByText('Recentes').waitFor();
+  await auditar(pagina, 'studio: start');
   await pagina.getByRole('button', { name: 'Avançar' }).click();
   await pagina.getByLabel('Descreva a foto…').fill('Na varanda, com café');
+  await auditar(pagina, 'studio: photo');
   await pagina.getByRole('button', { name: 'Gerar' }).click();
   await pagina.getByText('Gerando a foto').waitFor();
+  await auditar(pagina, 'studio: generating');
 
   // Closing does not cancel the job: it is found again among the recent creations.
   await pagina.getByRole('button', { name: 'Fechar' }).click();
@@ -33,9 +37,13 @@ it('a photo job survives closing the studio, turns ready and is published as a p
   );
   await recente.click();
   await pagina.getByText('Virar vídeo').waitFor();
+  await auditar(pagina, 'studio: result');
   await pagina.getByRole('button', { name: 'Avançar' }).click();
   await pagina.getByText('Nova publicação').waitFor();
   await pagina.getByLabel('Escreva uma legenda…').fill('Café da tarde');
+  // Once the earlier message bar has faded out, which axe would read mid-fade.
+  await pagina.getByText('Ainda está sendo gerado.').waitFor({ state: 'detached' });
+  await auditar(pagina, 'studio: publish');
   await pagina.getByRole('button', { name: 'Compartilhar' }).click();
   await pagina.getByText(`Publicado no perfil de @${antes.arroba}.`).waitFor();
   await criarPost.waitFor();

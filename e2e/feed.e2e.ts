@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { abrirAba, ate, pedirComToken, registros, tokenDe, usarServico } from './ambiente';
+import { auditar } from './axe';
 
 const servico = usarServico();
 
@@ -34,6 +35,7 @@ it('scrolls the feed, likes a post and comments on it, and the counts follow', a
   const paginaUm = pagina.getByTestId('post:' + primeiro.id).first();
   await paginaUm.waitFor();
   await emFrente(pagina, paginaUm);
+  await auditar(pagina, 'feed');
 
   // One page down: the second post takes the screen and is reported as seen.
   const caixa = await paginaUm.boundingBox();
@@ -61,6 +63,7 @@ it('scrolls the feed, likes a post and comments on it, and the counts follow', a
   await pagina.getByRole('button', { name: 'Enviar comentário' }).click();
   await pagina.getByText('Que foto boa!').waitFor();
   expect(await campo.inputValue()).toBe('');
+  await auditar(pagina, 'comments sheet');
   await pagina.getByTestId('fora-da-folha').click({ position: { x: 20, y: 20 } });
   await campo.waitFor({ state: 'detached' });
   await paginaDois

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { abrirAba, abrirComo, ate, controle, lerComToken, tokenDe, usarServico } from './ambiente';
+import { auditar } from './axe';
 import { abrirConversa, campoDoChat, listaDoChat } from './jornadas';
 
 const servico = usarServico();
@@ -106,6 +107,8 @@ describe('the chat menu', () => {
       vezes: 1,
     });
     await abrirMenu(pagina);
+    await pagina.getByRole('menuitem', { name: 'Apagar conversa' }).waitFor();
+    await auditar(pagina, 'chat menu');
     await entradaDoMenu(pagina, 'Apagar conversa');
     await pagina.getByRole('button', { name: 'Apagar conversa' }).click();
     await pagina.getByText('Não deu para apagar agora.').waitFor();

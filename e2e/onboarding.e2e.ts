@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { abrirAba, controle, tokenGuardado, usarServico } from './ambiente';
+import { auditar } from './axe';
 
 const servico = usarServico();
 
@@ -73,17 +74,27 @@ it('signs up through every page, resumes after a reload with the answers kept, a
   await titulo(pagina, 'Como você se chama?');
   // The name the identity came with is offered.
   expect(await campo(pagina, 'Seu nome').inputValue()).toBe('Carla Dias');
+  await auditar(pagina, 'sign-up: name');
   await campo(pagina, 'Seu nome').fill('  Carla  ');
   await botao(pagina, 'Continuar').click();
 
   await titulo(pagina, 'Conte um pouco sobre você');
   await botao(pagina, 'Mulher').click();
-  await preencherData(pagina, '5', 'março', '1990');
+  await campo(pagina, 'Dia').fill('5');
+  await pagina.getByRole('combobox', { name: 'Mês' }).click();
+  const marco = pagina.getByRole('menuitem', { name: 'março', exact: true });
+  await marco.waitFor();
+  await auditar(pagina, 'sign-up: month menu');
+  await marco.click();
+  await campo(pagina, 'Ano').fill('1990');
+  await auditar(pagina, 'sign-up: about you');
   await botao(pagina, 'Continuar').click();
 
   await titulo(pagina, 'Quem você quer conhecer?');
+  await auditar(pagina, 'sign-up: who to meet');
   await botao(pagina, 'Homens').click();
   await titulo(pagina, 'O que você procura aqui?');
+  await auditar(pagina, 'sign-up: intention');
 
   await pagina.reload();
   await titulo(pagina, 'O que você procura aqui?');
@@ -110,6 +121,7 @@ it('signs up through every page, resumes after a reload with the answers kept, a
   expect(await botao(pagina, 'Criar minha conta').isDisabled()).toBe(true);
   await escolherGostos(pagina, 'Viagens');
   await pagina.getByText('3 de 5').waitFor();
+  await auditar(pagina, 'sign-up: tags');
   await botao(pagina, 'Criar minha conta').click();
 
   await pagina.getByText('Saiba quando te responderem').waitFor();
@@ -170,6 +182,7 @@ it('blocks a sign-up under 18, also after a reload and for another account', asy
   await pagina.getByText(bloqueio).waitFor();
   await pagina.reload();
   await pagina.getByText(bloqueio).waitFor();
+  await auditar(pagina, 'sign-up: under age');
 
   await botao(pagina, 'Fechar').click();
   await pagina.getByText('Continuar com Google').waitFor();

@@ -1,4 +1,5 @@
 import { abrirComo, controle, lerComToken, usarServico } from './ambiente';
+import { auditar } from './axe';
 import { listaDoChat } from './jornadas';
 
 const servico = usarServico({
@@ -15,8 +16,10 @@ it('asks for a character from the profile tab, confirms the proposal and lands i
   await pagina.getByLabel('Nome opcional').fill('Marina');
   for (const g of ['musica', 'cafe', 'praia', 'livros'])
     await pagina.getByTestId('gosto-' + g).click();
+  await auditar(pagina, 'character creation');
   await pagina.getByRole('button', { name: 'Gerar proposta' }).click();
   await pagina.getByText('Preparando o personagem…').waitFor();
+  await auditar(pagina, 'character creation: preparing');
   const [pedido] = (await lerComToken(servico, token, '/personagens')).personagens;
   expect(pedido).toMatchObject({ estado: 'escrevendo' });
 
@@ -25,6 +28,7 @@ it('asks for a character from the profile tab, confirms the proposal and lands i
   const confirmar = pagina.getByRole('button', { name: 'Criar este personagem' });
   await confirmar.waitFor({ timeout: 10_000 });
   await pagina.getByText(/^Marina, \d+$/).waitFor();
+  await auditar(pagina, 'character creation: proposal');
   await confirmar.click();
 
   // The screen gives way to the new persona's profile, and from there its conversation.

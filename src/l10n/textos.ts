@@ -260,6 +260,8 @@ export interface Textos {
   readonly audioOuvir: string;
   readonly audioPausar: string;
   readonly audioNaoTocou: string;
+  /** The name of a voice message's position slider. */
+  readonly audioPosicao: string;
   /** The speed chip's label, followed by a space and the speed ("1,5×"). */
   readonly audioVelocidade: string;
 

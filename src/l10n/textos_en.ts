@@ -249,6 +249,7 @@ export const TextosEn: Textos = {
   audioOuvir: 'Play voice message',
   audioPausar: 'Pause voice message',
   audioNaoTocou: "Couldn't play this",
+  audioPosicao: 'Voice message position',
   audioVelocidade: 'Speed',
 
   // Conversation rating

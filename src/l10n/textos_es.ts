@@ -250,6 +250,7 @@ export const TextosEs: Textos = {
   audioOuvir: 'Escuchar el audio',
   audioPausar: 'Pausar el audio',
   audioNaoTocou: 'No se pudo reproducir',
+  audioPosicao: 'Posición del audio',
   audioVelocidade: 'Velocidad',
 
   // Conversation rating

@@ -250,6 +250,7 @@ export const TextosPt: Textos = {
   audioOuvir: 'Ouvir o áudio',
   audioPausar: 'Pausar o áudio',
   audioNaoTocou: 'Não foi possível tocar',
+  audioPosicao: 'Posição do áudio',
   audioVelocidade: 'Velocidade',
 
   // Conversation rating

@@ -198,6 +198,7 @@ export function estadoDoBalao(
 /** A 0..1 bar with a thumb; it follows a drag only while `aoMudar` is given. */
 function Deslizador(props: {
   valor: number;
+  rotulo: string;
   cor: string;
   corDoResto: string;
   aoMudar?: (fracao: number) => void;
@@ -224,8 +225,12 @@ function Deslizador(props: {
         onLayout={(e) => setLargura(e.nativeEvent.layout.width)}
         accessible
         accessibilityRole="adjustable"
-        accessibilityState={{ disabled: aoMudar == null }}
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(props.valor * 100) }}
+        accessibilityLabel={props.rotulo}
+        // ARIA props, which the web build reads (it drops accessibilityValue and -State).
+        aria-disabled={aoMudar == null}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(props.valor * 100)}
       >
         <View style={[estilos.trilha, { backgroundColor: props.corDoResto }]} />
         <View style={[estilos.trilhaAtiva, { width: x, backgroundColor: props.cor }]} />
@@ -282,7 +287,13 @@ export function BalaoDeAudio(props: {
         )}
       </Pressable>
       <View style={estilos.coluna}>
-        <Deslizador valor={progresso} cor={cor} corDoResto={comAlfa(cor, 0.26)} aoMudar={aoMudar} />
+        <Deslizador
+          valor={progresso}
+          rotulo={t.audioPosicao}
+          cor={cor}
+          corDoResto={comAlfa(cor, 0.26)}
+          aoMudar={aoMudar}
+        />
         <View style={estilos.linha}>
           <Text
             numberOfLines={1}

@@ -74,7 +74,8 @@ export function AbaDoPerfil({
       <View style={estilos.linhaDaFoto}>
         <Pressable
           testID="foto-do-perfil"
-          accessibilityRole="imagebutton"
+          // The web has no image-button role: its name would then sit on a plain box.
+          accessibilityRole="button"
           accessibilityLabel="Escolher foto"
           onPress={() => semEsperar(escolherFoto(), 'A escolha não foi aplicada: ')}
           style={[estilos.foto, { backgroundColor: c.surfaceContainerHighest }]}

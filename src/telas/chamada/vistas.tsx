@@ -130,6 +130,8 @@ function LegendaAoVivo({ legenda }: { legenda: Legenda }) {
     <View
       testID="legenda-da-chamada"
       accessible
+      // A named live region needs a role of its own for its name to be read.
+      role="status"
       accessibilityLiveRegion="polite"
       accessibilityLabel={palavras.join(' ')}
       style={estilos.legenda}

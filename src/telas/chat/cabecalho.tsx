@@ -115,8 +115,8 @@ export function CabecalhoDoChat(props: {
           <Pressable
             style={estilos.blocoDoNome}
             onPress={props.aoVerPerfil}
+            // No label of its own: it reads as the name and status it shows.
             accessibilityRole="button"
-            accessibilityLabel={props.perfil.nome}
           >
             <Text
               numberOfLines={1}
@@ -145,8 +145,8 @@ export function CabecalhoDoChat(props: {
           {voltar}
           <Pressable
             onPress={props.aoVerPerfil}
+            // No label of its own: it reads as the name and status it shows.
             accessibilityRole="button"
-            accessibilityLabel={props.perfil.nome}
             android_ripple={{ color: comAlfa(tema.colors.onSurface, 0.08), borderless: false }}
             style={estilos.areaDoPerfil}
           >

@@ -55,7 +55,12 @@ export function TelaCriarPersonagem({ pedido: inicial, rota }: PropsDaCriacao) {
               />
             </View>
           ) : (
-            <ProgressBar testID="barra-de-espera" indeterminate color={c.primary} />
+            <ProgressBar
+              testID="barra-de-espera"
+              indeterminate
+              color={c.primary}
+              accessibilityLabel={t.personagensPreparando}
+            />
           )}
         </>
       );

@@ -44,15 +44,14 @@ export function Carregando({ controle }: { controle: ControleDoEstudio }) {
 
 export function Gerando({ controle }: { controle: ControleDoEstudio }) {
   const foto = controle.emAndamento?.tipo === 'imagem';
+  const titulo = foto ? 'Gerando a foto' : 'Gerando o vídeo';
   return (
     <View style={estilos.cheio}>
       <ImagemBorrada fonte={fonteDaPartida(controle)} />
       <Barra fechar pedindo={controle.pedindo} aoVoltar={() => controle.voltar()} />
       <View style={[estilos.cheio, estilos.centro, { paddingHorizontal: 32 }]}>
-        <ActivityIndicator size={46} color={BRANCO} />
-        <Text style={[estiloDeTexto(20, 800, { cor: BRANCO }), { marginTop: 20 }]}>
-          {foto ? 'Gerando a foto' : 'Gerando o vídeo'}
-        </Text>
+        <ActivityIndicator size={46} color={BRANCO} accessibilityLabel={titulo} />
+        <Text style={[estiloDeTexto(20, 800, { cor: BRANCO }), { marginTop: 20 }]}>{titulo}</Text>
         <Text
           style={[
             estiloDeTexto(14.5, 500, { cor: comAlfa(BRANCO, 0.8), alturaDaLinha: 1.4 }),
@@ -172,7 +171,11 @@ function ChaveFotoVideo({ video, aoMudar }: { video: boolean; aoMudar: (v: boole
     );
   };
   return (
-    <View style={estilos.chave} onLayout={(e) => setLargura(e.nativeEvent.layout.width)}>
+    <View
+      style={estilos.chave}
+      accessibilityRole="tablist"
+      onLayout={(e) => setLargura(e.nativeEvent.layout.width)}
+    >
       <Animated.View
         style={[
           estilos.indicador,

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 
@@ -26,6 +26,7 @@ export function CamposDeData(props: {
   const campo = propsDeCampo(tema);
   const meses = useMemo(() => nomesDosMeses(t.idioma), [t.idioma]);
   const ancoraDoMes = useRef<View>(null);
+  const [mesAberto, setMesAberto] = useState(false);
 
   const diaCampo = (
     <View key="dia" style={{ flex: 3 }}>
@@ -43,10 +44,11 @@ export function CamposDeData(props: {
   );
   const escolherMes = async () => {
     Keyboard.dismiss();
+    setMesAberto(true);
     const m = await escolherNoMenu(
       ancoraDoMes.current,
       meses.map((nome, k) => ({ valor: k + 1, rotulo: nome, marcada: props.mes === k + 1 })),
-    );
+    ).finally(() => setMesAberto(false));
     if (m !== undefined) props.aoMudarMes(m);
   };
   const mesCampo = (
@@ -57,6 +59,7 @@ export function CamposDeData(props: {
         accessibilityRole="combobox"
         accessibilityLabel={t.onbMes}
         accessibilityValue={{ text: props.mes != null ? meses[props.mes - 1] : '' }}
+        aria-expanded={mesAberto}
         onPress={() => void escolherMes()}
         style={[
           estilos.campoDeMes,

@@ -354,7 +354,10 @@ function Fluxo({ soFinal, sessao }: { soFinal: boolean; sessao: Sessao }) {
         <View
           accessibilityRole="progressbar"
           accessibilityLabel={t.onbProgressoA11y(i + 1, etapas.length)}
-          accessibilityValue={{ min: 0, max: etapas.length, now: i + 1 }}
+          // The browser build drops accessibilityValue.
+          aria-valuemin={0}
+          aria-valuemax={etapas.length}
+          aria-valuenow={i + 1}
           style={[estilos.trilho, { backgroundColor: c.outlineVariant }]}
         >
           <View
