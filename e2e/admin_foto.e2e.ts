@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { controle, lerComToken, pedirComToken, tokenDe, usarServico } from './ambiente';
+import {
+  controle,
+  lerComToken,
+  pedidosFeitos,
+  pedirComToken,
+  tokenDe,
+  ultimoPedido,
+  usarServico,
+} from './ambiente';
 import { auditar } from './axe';
 import { abrirEditorDaPersona } from './jornadas';
 
@@ -16,13 +24,8 @@ async function abrirEscolha(e: Editor): Promise<void> {
 }
 
 /** The PUTs of the persona recorded since request `desde`. */
-async function gravacoes(id: string, desde: number): Promise<{ corpo: unknown }[]> {
-  const { pedidos } = await controle(
-    servico,
-    `/pedidos?metodo=PUT&caminho=/admin/personas/${id}&desde=${desde}`,
-  );
-  return pedidos;
-}
+const gravacoes = (id: string, desde: number) =>
+  pedidosFeitos(servico, 'PUT', `/admin/personas/${id}`, desde);
 
 /** A tap on the dimmed backdrop above the sheet. */
 const fecharFolha = (pagina: Page) =>
@@ -75,7 +78,7 @@ it('one of its own photos is previewed, chosen, undone, chosen again and saved',
     .waitFor();
   await pagina.getByRole('button', { name: 'Voltar' }).last().tap();
 
-  const desde = (await controle(servico, '/pedidos')).ultimo;
+  const desde = await ultimoPedido(servico);
   await salvar(pagina);
   expect((await gravacoes('p_nina', desde)).map((p) => p.corpo)).toEqual([
     { fotoEscolhida: { foto: segunda } },
@@ -107,7 +110,7 @@ it('a photo made on the spot in the studio comes back to the preview and is save
   await pagina.getByRole('button', { name: 'Usar esta foto' }).tap();
   await pagina.getByText('Foto nova, ainda não salva').waitFor();
 
-  const desde = (await controle(servico, '/pedidos')).ultimo;
+  const desde = await ultimoPedido(servico);
   await salvar(pagina);
   expect((await gravacoes('p_malu', desde)).map((p) => p.corpo)).toEqual([
     { fotoEscolhida: { criacao: feita.id } },
@@ -157,7 +160,7 @@ it('a failed first read of the studio images offers a retry; one still generatin
   await pagina.getByTestId('criacao-' + id).tap();
   await pagina.getByRole('button', { name: 'Usar esta foto' }).tap();
   await pagina.getByText('Foto nova, ainda não salva').waitFor();
-  const desde = (await controle(servico, '/pedidos')).ultimo;
+  const desde = await ultimoPedido(servico);
   await salvar(pagina);
   expect((await gravacoes('p_sofia', desde)).map((p) => p.corpo)).toEqual([
     { fotoEscolhida: { criacao: id } },

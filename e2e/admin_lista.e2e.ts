@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { abrirComo, ate, controle, usarServico } from './ambiente';
+import { abrirComo, ate, controle, pedidosFeitos, ultimoPedido, usarServico } from './ambiente';
 import { auditar } from './axe';
 
 const servico = usarServico();
@@ -13,11 +13,7 @@ async function abrirLista(pagina: Page): Promise<void> {
 
 /** How many times the list was read from the service since request `desde`. */
 async function leituras(desde = 0): Promise<number> {
-  const { pedidos } = await controle(
-    servico,
-    `/pedidos?metodo=GET&caminho=/admin/personas&desde=${desde}`,
-  );
-  return pedidos.length;
+  return (await pedidosFeitos(servico, 'GET', '/admin/personas', desde)).length;
 }
 
 const linha = (pagina: Page, id: string) => pagina.getByTestId('persona-' + id);
@@ -50,7 +46,7 @@ it('finds a persona by search and filter, opens its profile or editor, and reloa
   await busca.fill('');
 
   // An off-air row opens the editor; closing it reads the list again.
-  let desde = (await controle(servico, '/pedidos')).ultimo;
+  let desde = await ultimoPedido(servico);
   await linha(pagina, 'p_caio').tap();
   await pagina.getByText('Editar Caio Ferraz').waitFor();
   await pagina.getByRole('button', { name: 'Voltar' }).last().tap();
@@ -61,7 +57,7 @@ it('finds a persona by search and filter, opens its profile or editor, and reloa
   );
 
   // An on-air row opens the public profile.
-  desde = (await controle(servico, '/pedidos')).ultimo;
+  desde = await ultimoPedido(servico);
   await linha(pagina, 'p_lara').tap();
   await pagina.getByRole('button', { name: 'Editar personagem' }).waitFor();
   await pagina.getByRole('button', { name: 'Voltar' }).last().tap();
@@ -87,7 +83,7 @@ it('a failed first read shows the service text; a new persona left unmade reads 
     corpo: { erro: 'indisponivel', mensagem: 'O serviço está fora do ar.' },
     vezes: 1,
   });
-  const desde = (await controle(servico, '/pedidos')).ultimo;
+  const desde = await ultimoPedido(servico);
   const { pagina, erros } = await abrirComo(servico, 'admin@mivra.dev', { toque: true });
   await abrirLista(pagina);
   await pagina.getByText('O serviço está fora do ar.').waitFor();
@@ -101,10 +97,7 @@ it('a failed first read shows the service text; a new persona left unmade reads 
   await pagina.getByText('Personagens (10)').waitFor();
   expect(await pagina.getByText('O serviço está fora do ar.').count()).toBe(0);
   expect(await pagina.getByText(/entrou na lista/).count()).toBe(0);
-  const { pedidos } = await controle(
-    servico,
-    `/pedidos?metodo=GET&caminho=/admin/personas&desde=${desde}`,
-  );
-  expect(pedidos.map((p: { status: number }) => p.status)).toEqual([503, 200]);
+  const pedidos = await pedidosFeitos(servico, 'GET', '/admin/personas', desde);
+  expect(pedidos.map((p) => p.status)).toEqual([503, 200]);
   expect(erros).toEqual([]);
 });

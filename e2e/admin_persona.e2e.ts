@@ -1,4 +1,12 @@
-import { abrirAba, controle, lerComToken, pedirComToken, tokenDe, usarServico } from './ambiente';
+import {
+  abrirAba,
+  lerComToken,
+  pedidosFeitos,
+  pedirComToken,
+  tokenDe,
+  ultimoPedido,
+  usarServico,
+} from './ambiente';
 import { auditar } from './axe';
 
 const servico = usarServico();
@@ -35,14 +43,11 @@ it('edits a persona: only the changed keys are saved, and leaving with changes a
   await pagina.getByRole('button', { name: 'Concluir' }).click();
   await pagina.getByText('Ama café coado e jazz.').waitFor();
 
-  const desde = (await controle(servico, '/pedidos')).ultimo;
+  const desde = await ultimoPedido(servico);
   await pagina.getByRole('button', { name: 'Salvar', exact: true }).click();
   await pagina.getByText('Alterações salvas. Já valem para todo mundo.').waitFor();
   await pagina.getByText('Editar Nina Teste').waitFor();
-  const { pedidos } = await controle(
-    servico,
-    `/pedidos?metodo=PUT&caminho=/admin/personas/p_nina&desde=${desde}`,
-  );
+  const pedidos = await pedidosFeitos(servico, 'PUT', '/admin/personas/p_nina', desde);
   expect(pedidos).toHaveLength(1);
   const corpo = pedidos[0].corpo;
   expect(Object.keys(corpo)).toEqual(['nome', 'interesses', 'ficha']);

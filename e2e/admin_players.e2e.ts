@@ -3,10 +3,12 @@ import type { Page } from 'playwright-core';
 import {
   abrirAba,
   ate,
-  type OpcoesDaAba,
   controle,
+  pedidosFeitos,
   pedirComToken,
   tokenDe,
+  type OpcoesDaAba,
+  ultimoPedido,
   usarServico,
 } from './ambiente';
 import { auditar } from './axe';
@@ -20,16 +22,7 @@ afterEach(() => controle(servico, '/regras', 'DELETE'));
 /** Lara's seeded ready video (its file is the first fixture). */
 const VIDEO = '/midia/video-1.mp4';
 
-interface PedidoRegistrado {
-  status?: number;
-  cabecalhos: Record<string, string>;
-}
-
-async function pedidosDe(caminho: string, desde = 0): Promise<PedidoRegistrado[]> {
-  return (await controle(servico, `/pedidos?metodo=GET&caminho=${caminho}&desde=${desde}`)).pedidos;
-}
-
-const ultimoPedido = async (): Promise<number> => (await controle(servico, '/pedidos')).ultimo;
+const pedidosDe = (caminho: string, desde = 0) => pedidosFeitos(servico, 'GET', caminho, desde);
 
 /** The page's one video element: whether it plays, and how far it got. */
 const estadoDoVideo = (pagina: Page) =>
@@ -126,7 +119,7 @@ describe('the audio button', () => {
 describe("the administrator's video screen", () => {
   it('plays a creation in a loop with the session, pauses on a tap and stops when closed', async () => {
     const { pagina, erros } = await abrirCriacoes();
-    const desde = await ultimoPedido();
+    const desde = await ultimoPedido(servico);
     await pagina
       .getByTestId('criacao-cr_lara_2')
       .getByRole('button', { name: 'Ver o vídeo' })
@@ -202,7 +195,7 @@ describe("the studio's looping video", () => {
     await deNovo.waitFor();
     await auditar(pagina, "studio's ready video, failed");
     await controle(servico, '/regras/' + id, 'DELETE');
-    const desde = await ultimoPedido();
+    const desde = await ultimoPedido(servico);
     await deNovo.tap();
     await ate(
       () => estadoDoVideo(pagina),

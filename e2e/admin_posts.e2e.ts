@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { abrirAba, abrirComo, ate, controle, lerComToken, tokenDe, usarServico } from './ambiente';
+import {
+  abrirAba,
+  abrirComo,
+  ate,
+  controle,
+  lerComToken,
+  pedidosFeitos,
+  tokenDe,
+  ultimoPedido,
+  usarServico,
+} from './ambiente';
 import { auditar } from './axe';
 import { arrastarComDedo, centroDe } from './dedo';
 import { abrirCriacoesEPosts } from './jornadas';
@@ -10,18 +20,11 @@ const servico = usarServico();
 // A failing test must not leave its fault rule to the next one.
 afterEach(() => controle(servico, '/regras', 'DELETE'));
 
-interface PedidoRegistrado {
-  status?: number;
-  corpo?: unknown;
-}
-
 /** The post changes the service received since `desde`, as [path, body]. */
 async function mudancasDesde(desde: number): Promise<[string, unknown][]> {
-  const r = await controle(servico, `/pedidos?metodo=PUT&caminho=/admin/posts/*&desde=${desde}`);
-  return (r.pedidos as (PedidoRegistrado & { caminho: string })[]).map((p) => [p.caminho, p.corpo]);
+  const pedidos = await pedidosFeitos(servico, 'PUT', '/admin/posts/*', desde);
+  return pedidos.map((p) => [p.caminho, p.corpo]);
 }
-
-const ultimoPedido = async (): Promise<number> => (await controle(servico, '/pedidos')).ultimo;
 
 /** "Criações e posts" of a persona on a touch phone, on its "Posts" tab. */
 async function abrirPosts(arroba: string) {
@@ -51,7 +54,7 @@ it("changes a post's caption, takes it off the air and puts it back", async () =
   await auditar(pagina, '"Criações e posts", posts tab');
 
   // The caption: the sheet, then the dialog pre-filled with the current one.
-  const desde = await ultimoPedido();
+  const desde = await ultimoPedido(servico);
   await tile(pagina, 'Fim de tarde na Lagoa.').tap();
   await pagina.getByRole('button', { name: 'Tirar do ar' }).waitFor();
   await pagina.getByText('Some do perfil e do feed; dá para voltar depois').waitFor();
@@ -127,7 +130,7 @@ it('a finger swipe across the screen reaches the posts, and the tabs follow', as
 
 it('sends nothing for a cancelled, unchanged or blank caption', async () => {
   const { pagina, erros } = await abrirPosts('lara.mendes');
-  const desde = await ultimoPedido();
+  const desde = await ultimoPedido(servico);
   const campo = pagina.getByLabel('Legenda', { exact: true });
   for (const [texto, botao] of [
     ['Outra legenda', 'Cancelar'],
@@ -159,7 +162,7 @@ it("a refused change shows the service's message and keeps the post; the next tr
     status: 500,
     vezes: 1,
   });
-  const desde = await ultimoPedido();
+  const desde = await ultimoPedido(servico);
   await tile(pagina, 'Café da manhã de domingo.').tap();
   await pagina.getByRole('button', { name: 'Tirar do ar' }).tap();
   await pagina.getByText('Falha provocada pelo teste.').waitFor();
@@ -170,11 +173,8 @@ it("a refused change shows the service's message and keeps the post; the next tr
   await pagina.getByRole('button', { name: 'Tirar do ar' }).tap();
   await pagina.getByText('Post fora do ar.').waitFor();
   expect(await opacidade(pagina, 'post_lara_3')).toBe('0.35');
-  const { pedidos } = await controle(
-    servico,
-    `/pedidos?metodo=PUT&caminho=/admin/posts/post_lara_3&desde=${desde}`,
-  );
-  expect(pedidos.map((p: PedidoRegistrado) => [p.status, p.corpo])).toEqual([
+  const pedidos = await pedidosFeitos(servico, 'PUT', '/admin/posts/post_lara_3', desde);
+  expect(pedidos.map((p) => [p.status, p.corpo])).toEqual([
     [500, { oculto: true }],
     [200, { oculto: true }],
   ]);

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { ate, controle, lerComToken, usarServico } from './ambiente';
+import {
+  ate,
+  controle,
+  lerComToken,
+  pedidosFeitos,
+  type PedidoFeito,
+  ultimoPedido,
+  usarServico,
+} from './ambiente';
 import { auditar } from './axe';
 import { abrirEditorDaPersona } from './jornadas';
 
@@ -14,22 +22,14 @@ async function abrirNaAba(id: string, aba: 'Voz' | 'Modelos') {
   return editor;
 }
 
-interface Pedido {
-  corpo?: unknown;
-  status: number;
-  cabecalhos: Record<string, string>;
-}
-
 /** The requests recorded since `desde` for `metodo` and `caminho`, bodies read in full. */
-function pedidos(metodo: string, caminho: string, desde: number): Promise<Pedido[]> {
-  const ler = async (): Promise<Pedido[]> =>
-    (await controle(servico, `/pedidos?metodo=${metodo}&caminho=${caminho}&desde=${desde}`))
-      .pedidos;
+function pedidos(metodo: string, caminho: string, desde: number): Promise<PedidoFeito[]> {
   // The stand-in records a body once its handler is done.
-  return ate(ler, (l) => metodo === 'GET' || l.every((p) => p.corpo !== undefined));
+  return ate(
+    () => pedidosFeitos(servico, metodo, caminho, desde),
+    (l) => metodo === 'GET' || l.every((p) => p.corpo !== undefined),
+  );
 }
-
-const ultimo = async (): Promise<number> => (await controle(servico, '/pedidos')).ultimo;
 
 const cartao = (pagina: Page, voz: string) => pagina.getByTestId('voz-' + voz);
 
@@ -71,7 +71,7 @@ it('a voice is tested with the typed sentence, played, chosen and saved', async 
   });
   const bruno = cartao(pagina, 'voz-bruno');
   expect(await bruno.getByRole('button', { name: /^Ouvir teste/ }).count()).toBe(0);
-  let desde = await ultimo();
+  let desde = await ultimoPedido(servico);
   await bruno.getByRole('button', { name: 'Gerar teste' }).tap();
   await bruno.getByText('Gerando teste…').waitFor();
   // One test at a time for the whole screen.
@@ -85,7 +85,7 @@ it('a voice is tested with the typed sentence, played, chosen and saved', async 
   // The new test does not drop the unsaved choice.
   await bruno.getByText('grave, mineira · Selecionada · não salva').waitFor();
 
-  desde = await ultimo();
+  desde = await ultimoPedido(servico);
   await bruno.getByRole('button', { name: /^Ouvir teste/ }).tap();
   const ouvidos = await ate(
     () => pedidos('GET', '/admin/vozes/voz-bruno/amostra', desde),
@@ -93,7 +93,7 @@ it('a voice is tested with the typed sentence, played, chosen and saved', async 
   );
   expect(ouvidos[0]).toMatchObject({ status: 200, cabecalhos: { authorization: 'Bearer ***' } });
 
-  desde = await ultimo();
+  desde = await ultimoPedido(servico);
   await salvar(pagina);
   expect((await pedidos('PUT', '/admin/personas/p_helena', desde)).map((p) => p.corpo)).toEqual([
     { vozGptLive: 'voz-bruno' },
@@ -123,7 +123,7 @@ it('a failed voice test says why under its voice, and trying again makes it', as
   // A failure is no change to save.
   expect(await pagina.getByText('Alterações não salvas').count()).toBe(0);
 
-  const desde = await ultimo();
+  const desde = await ultimoPedido(servico);
   await clara.getByRole('button', { name: 'Tentar novamente' }).tap();
   await clara.getByRole('button', { name: 'Gerar novo teste' }).waitFor();
   expect(await clara.getByText(/^Não foi possível gerar o teste/).count()).toBe(0);
@@ -151,7 +151,7 @@ it('a model and an effort are chosen and saved, and the server default clears th
   await pagina.getByRole('menuitem', { name: 'Alto' }).tap();
   await esforco.getByText('Alto', { exact: true }).waitFor();
 
-  let desde = await ultimo();
+  let desde = await ultimoPedido(servico);
   await salvar(pagina);
   await pagina.getByText('Alterações salvas. Já valem para todo mundo.').waitFor();
   expect((await pedidos('PUT', '/admin/personas/p_bia', desde)).map((p) => p.corpo)).toEqual([
@@ -170,7 +170,7 @@ it('a model and an effort are chosen and saved, and the server default clears th
   await pagina
     .getByRole('button', { name: 'Salvar', exact: true })
     .tap({ trial: true, timeout: 1000 });
-  desde = await ultimo();
+  desde = await ultimoPedido(servico);
   await salvar(pagina);
   expect((await pedidos('PUT', '/admin/personas/p_bia', desde)).map((p) => p.corpo)).toEqual([
     { modelo: null },
@@ -204,7 +204,7 @@ it('a save refused for the model shows on the models tab, and the next save goes
   await pagina.getByText('Alterações não salvas').waitFor();
   await auditar(pagina, 'persona editor, models refused');
 
-  const desde = await ultimo();
+  const desde = await ultimoPedido(servico);
   await salvar(pagina);
   expect((await pedidos('PUT', '/admin/personas/p_lara', desde)).map((p) => p.corpo)).toEqual([
     { esforco: 'low' },
