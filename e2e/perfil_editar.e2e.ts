@@ -112,7 +112,17 @@ it('adds a photo, makes it the main one, removes it, and saves the fields togeth
   await pagina.getByRole('radio', { name: 'Homens' }).tap();
   const cidade = pagina.getByLabel('Sua cidade ou a mais próxima');
   await cidade.fill('Reci');
-  await pagina.getByRole('button', { name: 'Recife', exact: true }).tap();
+  const sugestao = pagina.getByRole('button', { name: 'Recife', exact: true });
+  await sugestao.waitFor();
+  // Tapped once the list has been drawn, as a person would, and seen taken in the field.
+  await pagina.evaluate(
+    'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))',
+  );
+  await sugestao.tap();
+  await ate(
+    () => cidade.inputValue(),
+    (v) => v === 'Recife',
+  );
   await gosto(pagina, 'Viagens').tap();
   await pagina.getByText('Do que você gosta · 5 de 5').waitFor();
 

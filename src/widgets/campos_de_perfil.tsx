@@ -100,6 +100,9 @@ export function propsDeCampo(tema: Tema) {
 // The browser blurs the field on the pointer's first event, and a web press starts a moment
 // later: with no delay it starts first.
 const SEM_ATRASO = Platform.OS === 'web' ? ({ delayPressIn: 0 } as object) : {};
+// A web press is the click the browser sends once a touch has ended, a task or more later
+// (longer on a busy phone): the list waits that long for it after the press-out.
+const ESPERA_PELO_TOQUE = Platform.OS === 'web' ? 400 : 0;
 
 /**
  * The user's city with suggestions from the service's list. The text itself is free:
@@ -173,7 +176,7 @@ export function CampoDeCidade(props: {
                 {...SEM_ATRASO}
                 onPressIn={() => setTocando(true)}
                 // Its press, if any, follows the press-out: the list waits for it.
-                onPressOut={() => setTimeout(() => setTocando(false), 0)}
+                onPressOut={() => setTimeout(() => setTocando(false), ESPERA_PELO_TOQUE)}
                 onPress={() => escolher(cidade)}
                 style={({ pressed }) => [
                   estilos.sugestao,
