@@ -1,4 +1,4 @@
-import { getLocales } from 'expo-localization';
+import { lerIdiomaDoSistema } from './idioma_do_sistema';
 
 /** The device's language and its offset from UTC. */
 export interface Localidade {
@@ -11,8 +11,7 @@ export interface Localidade {
 class LocalidadeDoAparelho implements Localidade {
   idiomaDoSistema(): string | null {
     try {
-      const l = getLocales()[0];
-      return l?.languageTag ?? l?.languageCode ?? null;
+      return lerIdiomaDoSistema();
     } catch {
       return null;
     }
