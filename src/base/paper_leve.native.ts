@@ -1,5 +1,4 @@
 export {
-  Appbar,
   Icon,
   MD3DarkTheme,
   MD3LightTheme,

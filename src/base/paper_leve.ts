@@ -1,6 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import type * as Paper from 'react-native-paper';
-import AppbarDoPaper from 'react-native-paper/lib/module/components/Appbar';
 import IconDoPaper from 'react-native-paper/lib/module/components/Icon';
 import PaperProviderDoPaper from 'react-native-paper/lib/module/core/PaperProvider';
 import * as temas from 'react-native-paper/lib/module/core/theming';
@@ -44,7 +43,6 @@ function sobDemanda<P extends object>(
 
 // The pieces of Paper the first chunk uses, each from its own module: Paper's index would
 // bring into that chunk every component any screen draws. The phone imports the index.
-export const Appbar = AppbarDoPaper as typeof Paper.Appbar;
 export const Icon = IconDoPaper as typeof Paper.Icon;
 // The message bar comes when a first bar is shown: the first screen seldom shows one.
 export const Snackbar = sobDemanda(

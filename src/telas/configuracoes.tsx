@@ -14,7 +14,8 @@ import { useSessaoOuvida, type ModoDoTema, type Sessao } from '../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
 import { perguntar } from '../widgets/dialogo';
 import { EscolhaSegmentada } from '../widgets/escolhas';
-import { BarraDeVoltar, LetrasMiudas, LinksLegais } from '../widgets/ui';
+import { BarraDeVoltar } from '../widgets/barra_de_voltar';
+import { LetrasMiudas, LinksLegais } from '../widgets/ui';
 
 /** The account line: the e-mail, or the provider when the account has none. */
 export function linhaDaConta(t: Textos, u: Usuario): string {

@@ -30,7 +30,8 @@ import {
 } from '../widgets/escolhas';
 import { FolhaDeBaixo } from '../widgets/folha';
 import { ImagemPropria } from '../widgets/foto_perfil';
-import { BarraDeVoltar, FundoDeRealce } from '../widgets/ui';
+import { BarraDeVoltar } from '../widgets/barra_de_voltar';
+import { FundoDeRealce } from '../widgets/ui';
 
 /** The grid always shows this many tiles: the photos, then empty slots. */
 export const QUADROS_DE_FOTO = 9;

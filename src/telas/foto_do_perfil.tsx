@@ -25,7 +25,8 @@ import { FolhaDeBaixo } from '../widgets/folha';
 import { ImagemDoServidor } from '../widgets/foto_perfil';
 import { TelaEstudio } from './estudio';
 
-import { BarraDeVoltar, puxadorDoTema } from '../widgets/ui';
+import { BarraDeVoltar } from '../widgets/barra_de_voltar';
+import { puxadorDoTema } from '../widgets/ui';
 
 /** The studio images this screen offers: ready or still generating, in the service's order. */
 export function imagensDoEstudio(criacoes: readonly Criacao[]): Criacao[] {

@@ -14,7 +14,7 @@ import { estiloDeTexto, useTema } from '../tema';
 import { propsDeCampo } from '../widgets/campos_de_perfil';
 import { estiloDeApoio } from '../widgets/estilo_de_apoio';
 import { perguntar } from '../widgets/dialogo';
-import { BarraDeVoltar } from '../widgets/ui';
+import { BarraDeVoltar } from '../widgets/barra_de_voltar';
 
 /** What the section editor hands back to the sheet tab. */
 export interface ResultadoDaSecao {

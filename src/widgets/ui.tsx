@@ -33,7 +33,7 @@ import Svg, {
 } from 'react-native-svg';
 
 import { mostrarBarra } from '../base/barra';
-import { Appbar, Icon } from '../base/paper_leve';
+import { Icon } from '../base/paper_leve';
 import { empurrar, type Rota } from '../base/navegacao';
 import { URL_DO_SERVICO } from '../config';
 import { diasDeCalendario } from '../datas';
@@ -439,35 +439,6 @@ export function RolavelCheio({
     >
       {children}
     </ScrollView>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Top bar of a pushed screen
-
-/** A pushed screen's top bar: the back arrow, the title, then the screen's own actions. */
-export function BarraDeVoltar({
-  titulo,
-  aoVoltar,
-  rotuloDoVoltar,
-  children,
-}: {
-  titulo: string;
-  aoVoltar: () => void;
-  rotuloDoVoltar: string;
-  children?: ReactNode;
-}) {
-  const barra = useTema().estilos.barraDoTopo;
-  return (
-    <Appbar.Header statusBarHeight={0} style={{ backgroundColor: barra.fundo, elevation: 0 }}>
-      <Appbar.BackAction
-        color={barra.frente}
-        onPress={aoVoltar}
-        accessibilityLabel={rotuloDoVoltar}
-      />
-      <Appbar.Content title={titulo} titleStyle={barra.titulo} />
-      {children}
-    </Appbar.Header>
   );
 }
 

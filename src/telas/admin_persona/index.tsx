@@ -26,7 +26,7 @@ import { AbaDaVoz, AbaDosModelos } from './abas_de_voz_e_modelos';
 import { ControleDoEditor, type EscolhaAoSair } from './controle';
 import { perguntar } from '../../widgets/dialogo';
 import { ABA_FICHA, ABA_MODELOS, ABA_VOZ } from './regras';
-import { BarraDeVoltar } from '../../widgets/ui';
+import { BarraDeVoltar } from '../../widgets/barra_de_voltar';
 
 export { ControleDoEditor } from './controle';
 

@@ -10,7 +10,7 @@ import type { PedidoDePersonagem } from '../../modelos';
 import { useSessao } from '../../sessao';
 import { estiloDeTexto, useTema } from '../../tema';
 import { BotaoDeTexto } from '../../widgets/botao_de_texto';
-import { BarraDeVoltar } from '../../widgets/ui';
+import { BarraDeVoltar } from '../../widgets/barra_de_voltar';
 import { ControleDaCriacao } from './controle';
 import { Formulario, Proposta } from './vistas';
 

@@ -8,7 +8,7 @@ import { useOuvir } from '../../base/notificador';
 import type { Perfil } from '../../modelos';
 import { useSessao } from '../../sessao';
 import { useTema } from '../../tema';
-import { BarraDeVoltar } from '../../widgets/ui';
+import { BarraDeVoltar } from '../../widgets/barra_de_voltar';
 import { useGuardaDeSaida } from '../../guarda_de_saida';
 import { ControleDoFormulario } from './controle';
 import { Comeco, Escrevendo, Revisao, type PropsDasFases } from './vistas';
