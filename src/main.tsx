@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -18,7 +18,7 @@ import { lookupTextos, ProvedorDeTextos } from './l10n/textos';
 import { escutarLinks } from './link';
 import { iniciarNotificacoes, pedirPermissaoDeNotificacao } from './notificacoes';
 import { adiarCodigoComum } from './plataforma/codigo_comum';
-import { carregarFontes } from './plataforma/fontes_do_app';
+import { carregarFontes, fontesJaCarregadas } from './plataforma/fontes_do_app';
 import { marcarIdiomaDaPagina } from './plataforma/pagina';
 import { RaizDeGestos } from './plataforma/raiz_de_gestos';
 import { EscopoDaSessao, Sessao, type EstadoDaSessao } from './sessao';
@@ -49,6 +49,13 @@ export function main(): React.ComponentType {
   adiarCodigoComum();
   const sessao = new Sessao();
   let iniciado = false;
+  if (Platform.OS === 'web') {
+    // No background worker loads this bundle in a browser, so the session and the fonts
+    // start as the entry runs: the first screen is then drawn for the session's state, and
+    // uncovered, instead of the waiting one.
+    iniciarSessao(sessao);
+    cargaAdiantada = cargaDasFontes();
+  }
 
   function Raiz() {
     useEffect(() => {
@@ -61,9 +68,17 @@ export function main(): React.ComponentType {
   return Raiz;
 }
 
+const sessoesIniciadas = new WeakSet<Sessao>();
+
+function iniciarSessao(sessao: Sessao): void {
+  if (sessoesIniciadas.has(sessao)) return;
+  sessoesIniciadas.add(sessao);
+  sessao.iniciar().catch((e: unknown) => registrar('A sessão não começou: ', e));
+}
+
 /** Starts the session, the ads, the notices and the link listener, none waiting for another. */
 export function iniciarServicos(sessao: Sessao): void {
-  sessao.iniciar().catch((e: unknown) => registrar('A sessão não começou: ', e));
+  iniciarSessao(sessao);
   iniciarAnuncios().catch(() => {});
   iniciarNotificacoes().catch((e: unknown) => registrar('Os avisos não começaram: ', e));
   void escutarLinks();
@@ -121,25 +136,36 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
 
 /**
  * Whether the app's font files are in (or failed to load: the app then draws with the
- * system's). Asked for while the root first draws, before the screens below it are drawn.
+ * system's). Asked for while the root first draws (in the browser, as the entry runs), before
+ * the screens below it are drawn.
  */
 function useFontesDoApp(): boolean {
-  // The first call's promise is the one that waits: in the browser a later call counts the
-  // fonts as loaded as soon as their rules are in the page.
-  const [carga] = useState(() =>
-    new Promise<void>((ok) => ok(carregarFontes(fontesDoApp))).catch((e: unknown) =>
-      registrar('As fontes não carregaram: ', e),
-    ),
-  );
-  const [emUso, setEmUso] = useState(false);
+  const [carga] = useState(() => {
+    const c = cargaAdiantada ?? cargaDasFontes();
+    cargaAdiantada = null;
+    return c;
+  });
+  const [emUso, setEmUso] = useState(() => fontesJaCarregadas(fontesDoApp));
   useEffect(() => {
+    if (emUso) return;
     let vivo = true;
     void carga.then(() => vivo && setEmUso(true));
     return () => {
       vivo = false;
     };
-  }, [carga]);
+  }, [carga, emUso]);
   return emUso;
+}
+
+/** The load the entry started, taken by the root's first draw. */
+let cargaAdiantada: Promise<void> | null = null;
+
+// In the browser a second call counts the fonts as loaded as soon as their rules are in the
+// page, before the files are: only the first one waits.
+function cargaDasFontes(): Promise<void> {
+  return new Promise<void>((ok) => ok(carregarFontes(fontesDoApp))).catch((e: unknown) =>
+    registrar('As fontes não carregaram: ', e),
+  );
 }
 
 /** The first route's screen for the session's state. */

@@ -51,7 +51,7 @@ const RASCUNHO: RascunhoDeOnboarding = {
   etapa: 4,
 };
 
-type Rotas = Record<string, Roteiro | ((p: PedidoGravado) => Roteiro)>;
+type Rotas = Record<string, Roteiro | ((p: PedidoGravado) => Roteiro | Promise<Roteiro>)>;
 
 interface Montagem {
   sessao: Sessao;
@@ -126,28 +126,64 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it.each<[string, Record<string, string>, EstadoDaSessao, RascunhoDeOnboarding | null]>([
-    ['nothing stored', {}, 'deslogada', null],
+  // Signed out, only the welcome screen's configuration is asked for.
+  const CONFIG = ['GET /config'];
+  it.each<[string, Record<string, string>, EstadoDaSessao, RascunhoDeOnboarding | null, string[]]>([
+    ['nothing stored', {}, 'deslogada', null, CONFIG],
     [
       'a draft with a ticket',
       { rascunho_de_onboarding: RascunhoDeOnboarding.paraTexto(RASCUNHO) },
       'cadastrando',
       RASCUNHO,
+      [],
     ],
     [
       'a draft whose ticket expired (kept for a later sign-in)',
       { rascunho_de_onboarding: RascunhoDeOnboarding.paraTexto({ ...RASCUNHO, cadastro: '' }) },
       'deslogada',
       { ...RASCUNHO, cadastro: '' },
+      CONFIG,
     ],
-    ['an unreadable draft', { rascunho_de_onboarding: '{"etapa":"dois"' }, 'deslogada', null],
-  ])('without a token, %s', async (_caso, prefs, estado, rascunho) => {
-    const m = montar({ prefs });
+    [
+      'an unreadable draft',
+      { rascunho_de_onboarding: '{"etapa":"dois"' },
+      'deslogada',
+      null,
+      CONFIG,
+    ],
+  ])('without a token, %s', async (_caso, prefs, estado, rascunho, pedidos) => {
+    const m = montar({ prefs, rotas: { 'GET /config': { json: {} } } });
     await m.sessao.iniciar();
     expect(m.estados).toEqual(['carregando', estado]);
     expect(m.sessao.rascunho).toEqual(rascunho);
     expect(m.sessao.usuario).toBeNull();
-    expect(m.pedidos()).toEqual([]);
+    expect(m.pedidos()).toEqual(pedidos);
+  });
+
+  it('hands the configuration read of a signed-out start over once, with its answer once in', async () => {
+    let responder: (r: { json: unknown }) => void = () => {};
+    const m = montar({
+      prefs: { idioma: JSON.stringify('es') },
+      rotas: { 'GET /config': () => new Promise((ok) => (responder = ok)) },
+    });
+    await m.sessao.iniciar();
+    expect(m.t.ultimo.cabecalhos['accept-language']).toBe('es');
+    const lida = m.sessao.tomarConfigDaPartida();
+    expect(lida?.valor).toBeNull();
+    expect(m.sessao.tomarConfigDaPartida()).toBeNull();
+
+    responder({ json: { entradaPorSenha: true } });
+    await expect(lida?.promessa).resolves.toMatchObject({ entradaPorSenha: true });
+    expect(lida?.valor).toMatchObject({ entradaPorSenha: true });
+  });
+
+  it('keeps a failed configuration read of the start for whoever takes it', async () => {
+    const m = montar({ rotas: { 'GET /config': { status: 503, json: {} } } });
+    await m.sessao.iniciar();
+    await esvaziar();
+    const lida = m.sessao.tomarConfigDaPartida();
+    await expect(lida?.promessa).rejects.toBeInstanceOf(ErroDeApi);
+    expect(lida?.valor).toBeNull();
   });
 
   it.each([
@@ -504,10 +540,10 @@ describe('language', () => {
   });
 
   it('sends nothing while signed out', async () => {
-    const m = montar();
+    const m = montar({ rotas: { 'GET /config': { json: {} } } });
     await m.sessao.iniciar();
     await m.sessao.definirIdioma('pt');
-    expect(m.pedidos()).toEqual([]);
+    expect(m.pedidos()).toEqual(['GET /config']);
     expect(m.api.idioma).toBe('pt');
   });
 });

@@ -10,7 +10,7 @@ import { esquecerAudiosLocais } from './audios';
 import { ehIdioma, idiomaDoAparelho, type Idioma } from './idioma';
 import { carregarTextos, textosProntos } from './l10n/textos';
 import { perfilPedido } from './link';
-import type { CaixaDeEntrada, EntradaNova, Usuario } from './modelos';
+import type { CaixaDeEntrada, ConfigDoApp, EntradaNova, Usuario } from './modelos';
 import { cancelarTodosOsAvisos, marcarComoAvisado } from './notificacoes';
 import { cicloPadrao, type Ciclo } from './plataforma/ciclo';
 import { cofrePadrao, type Cofre } from './plataforma/cofre';
@@ -38,6 +38,12 @@ export const CHAVES = {
   contaDosAvisos: 'conta_dos_avisos',
   pushLigado: 'push_ligado',
 } as const;
+
+/** A read of the configuration under way, and its answer once it has come. */
+export interface ConfigDaPartida {
+  readonly promessa: Promise<ConfigDoApp>;
+  valor: ConfigDoApp | null;
+}
 
 /** How long a session that could not reach the service waits before it tries again. */
 const ESPERA_PARA_TENTAR_DE_NOVO_MS = 5000;
@@ -77,6 +83,7 @@ export class Sessao extends Notificador {
   private readonly _cofre: Cofre;
   private readonly _ciclo: Ciclo;
   private _novaTentativa: ReturnType<typeof setTimeout> | null = null;
+  private _configDaPartida: ConfigDaPartida | null = null;
   private _escolhaDeIdioma = 0;
 
   constructor(d: DependenciasDaSessao = {}) {
@@ -133,6 +140,7 @@ export class Sessao extends Notificador {
       // Answers with an expired ticket stay, so a later sign-in with that identity resumes them.
       this.estado =
         this.rascunho != null && this.rascunho.cadastro !== '' ? 'cadastrando' : 'deslogada';
+      if (this.estado === 'deslogada') this._lerConfigDaPartida();
     } else {
       try {
         const usuario = await this.api.eu();
@@ -158,6 +166,25 @@ export class Sessao extends Notificador {
         semEsperar(this.iniciar({ emSilencio: true }), 'A sessão não recomeçou: ');
       }, ESPERA_PARA_TENTAR_DE_NOVO_MS);
     }
+  }
+
+  /**
+   * Hands over, once, the configuration read a signed-out start began, so the welcome
+   * screen's first draw can already have it: `valor` once it has come.
+   */
+  tomarConfigDaPartida(): ConfigDaPartida | null {
+    const c = this._configDaPartida;
+    this._configDaPartida = null;
+    return c;
+  }
+
+  private _lerConfigDaPartida(): void {
+    const c: ConfigDaPartida = { promessa: this.api.config(), valor: null };
+    c.promessa.then(
+      (v) => (c.valor = v),
+      () => {},
+    );
+    this._configDaPartida = c;
   }
 
   /** Signs in with a token and the user that came with it. */

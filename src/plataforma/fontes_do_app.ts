@@ -14,3 +14,12 @@ export async function carregarFontes(fontes: Record<string, FontSource>): Promis
   if (!familias.every((f) => naPagina.has(f))) return loadAsync(fontes);
   await Promise.all(familias.map((f) => naPagina.get(f)!.load()));
 }
+
+/** Whether every one of the app's fonts is already in, so the first draw needs no cover. */
+export function fontesJaCarregadas(fontes: Record<string, FontSource>): boolean {
+  const carregadas = new Set<string>();
+  document.fonts.forEach((f) => {
+    if (f.status === 'loaded') carregadas.add(f.family.replace(/^"|"$/g, ''));
+  });
+  return Object.keys(fontes).every((f) => carregadas.has(f));
+}

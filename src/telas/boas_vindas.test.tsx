@@ -34,7 +34,7 @@ afterEach(() => {
 });
 
 function montar(
-  config: Record<string, unknown> | (() => Roteiro),
+  config: Record<string, unknown> | (() => Roteiro | Promise<Roteiro>),
   outras: (p: { url: string }) => Roteiro | undefined = () => undefined,
 ) {
   const transporte = new TransporteFalso((p) => {
@@ -111,6 +111,48 @@ describe('reading the configuration', () => {
     expect(pedidos()).toBe(5);
     expect(screen.getByText('Continuar com Google')).toBeTruthy();
     expect(mural()).toEqual(MURAL_INICIAL);
+  });
+});
+
+describe("the session's read of the start", () => {
+  const pedidos = (t: TransporteFalso) => t.pedidos.filter((p) => p.url.endsWith('/config')).length;
+
+  it('once in, the first draw has the buttons and the screen asks for nothing more', async () => {
+    const { sessao, transporte } = montar({ googleClientId: 'c', entradaPorSenha: true });
+    await sessao.iniciar();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    renderizar(<TelaBoasVindas />, { sessao });
+    expect(screen.getByText('Continuar com Google')).toBeTruthy();
+    expect(screen.getByText('Entrar com e-mail')).toBeTruthy();
+    await passar(3000);
+    expect(pedidos(transporte)).toBe(1);
+  });
+
+  it.each([
+    ['still under way', false],
+    ['failed', true],
+  ])('%s, is waited for, and a failure read again as the screen would', async (_caso, falha) => {
+    const leitura = portao();
+    let vezes = 0;
+    const { sessao, transporte } = montar(async () => {
+      vezes++;
+      if (vezes === 1) await leitura.promessa;
+      return vezes === 1 && falha ? { falha: 'rede' } : { json: { googleClientId: 'c' } };
+    });
+    await sessao.iniciar();
+    renderizar(<TelaBoasVindas />, { sessao });
+    expect(screen.getByText('Conectando…')).toBeTruthy();
+    leitura.abrir();
+    await passar(0);
+    expect(pedidos(transporte)).toBe(1);
+    if (falha) {
+      expect(screen.getByText('Conectando…')).toBeTruthy();
+      await passar(3000);
+      expect(pedidos(transporte)).toBe(2);
+    }
+    expect(screen.getByText('Continuar com Google')).toBeTruthy();
   });
 });
 

@@ -96,10 +96,12 @@ function ConteudoDasBoasVindas(props: { provedores: ListaDeProvedores; aleatorio
   const sessao = useSessaoOuvida();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // A read the session began at start: once in, the first draw already has its buttons.
+  const [daPartida] = useState(() => sessao.tomarConfigDaPartida());
   // The screen's working state lives in `s`; each redraw hands a copy to the view.
   const s = useRef<Estado>({
     mural: [...MURAL_INICIAL],
-    config: null,
+    config: daPartida?.valor ?? null,
     tentativas: 0,
     recargas: 0,
     trocas: 0,
@@ -108,7 +110,7 @@ function ConteudoDasBoasVindas(props: { provedores: ListaDeProvedores; aleatorio
   });
   const [vista, setVista] = useState<Vista>({
     mural: MURAL_INICIAL,
-    config: null,
+    config: daPartida?.valor ?? null,
     recargas: 0,
     abrindo: null,
   });
@@ -151,11 +153,14 @@ function ConteudoDasBoasVindas(props: { provedores: ListaDeProvedores; aleatorio
       redesenhar();
     };
 
+    let adiantada = daPartida?.promessa ?? null;
     const lerConfig = async () => {
       relogioDaConfig = null;
       let config: ConfigDoApp;
       try {
-        config = await sessao.api.config();
+        const leitura = adiantada ?? sessao.api.config();
+        adiantada = null;
+        config = await leitura;
       } catch (erro) {
         if (!montada.current) return;
         // An answer that cannot be read is retried like an unreachable service, so the
@@ -166,10 +171,11 @@ function ConteudoDasBoasVindas(props: { provedores: ListaDeProvedores; aleatorio
         return;
       }
       if (!montada.current) return;
+      const ja = e.config === config;
       e.config = config;
       if (e.tentativas > 0) e.recargas++;
       e.tentativas = 0;
-      redesenhar();
+      if (!ja) redesenhar();
       relogioDasTrocas ??= setInterval(() => void trocarUmaFoto(), INTERVALO_DAS_TROCAS_MS);
     };
 
