@@ -33,7 +33,7 @@ import {
   useTemaEmTransicao,
 } from './tema';
 import { tardia } from './widgets/tardia';
-import { EstadoVazio, Marca } from './widgets/ui';
+import { EstadoVazio, Marca } from './widgets/basicos';
 
 const TelaInicio = tardia(() => import('./telas/inicio').then((m) => m.TelaInicio));
 const FluxoDeOnboarding = tardia(() =>

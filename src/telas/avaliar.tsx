@@ -20,7 +20,7 @@ import type { Avaliacao, Criterio, Perfil } from '../modelos';
 import { useSessao } from '../sessao';
 import { estiloDeTexto, useTema } from '../tema';
 import { propsDeCampo } from '../widgets/campos_de_perfil';
-import { BotaoPrincipal, NAO_ENCOLHE, useTamanhoQueCabe } from '../widgets/ui';
+import { BotaoPrincipal, NAO_ENCOLHE, useTamanhoQueCabe } from '../widgets/basicos';
 
 // The testers' screen speaks Portuguese whatever the app's language.
 const TEXTOS = {

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { registrar } from '../base/log';
 import { useTextos } from '../l10n/textos';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
-import { BotaoPrincipal } from '../widgets/ui';
+import { BotaoPrincipal } from '../widgets/basicos';
 
 export interface PropsDaTelaDeAvisos {
   /** Turns notices on; the screen is busy until it ends. */

@@ -28,7 +28,13 @@ import { useSessao, useSessaoOuvida } from '../sessao';
 import { comAlfa, estiloDeTexto, ProvedorDeTema, temaEscuro, useTema } from '../tema';
 import { escolherNoMenu } from '../widgets/escolhas';
 import { tardia } from '../widgets/tardia';
-import { BotaoPrincipal, CopiaMedida, LetrasMiudas, Marca, useTamanhoQueCabe } from '../widgets/ui';
+import {
+  BotaoPrincipal,
+  CopiaMedida,
+  LetrasMiudas,
+  Marca,
+  useTamanhoQueCabe,
+} from '../widgets/basicos';
 
 const TelaEntrar = tardia(() => import('./entrar').then((m) => m.TelaEntrar));
 

@@ -27,7 +27,8 @@ import { useSessao, type Sessao } from '../sessao';
 import { ProvedorDeTema, estiloDeTexto, temaEscuro, useTema } from '../tema';
 import { BotaoDeApresentacao } from '../widgets/audio_de_apresentacao';
 import { ImagemDoServidor } from '../widgets/foto_perfil';
-import { BotaoPrincipal, EstadoVazio, textoDePresenca } from '../widgets/ui';
+import { BotaoPrincipal, EstadoVazio } from '../widgets/basicos';
+import { textoDePresenca } from '../widgets/ui';
 import { abrirConversa } from './chat/abrir';
 import { TelaPerfilDePersona } from './perfil_de_persona';
 

@@ -15,7 +15,7 @@ import { comAlfa, estiloDeTexto, useTema } from '../tema';
 import { perguntar } from '../widgets/dialogo';
 import { EscolhaSegmentada } from '../widgets/escolhas';
 import { BarraDeVoltar } from '../widgets/barra_de_voltar';
-import { LetrasMiudas, LinksLegais } from '../widgets/ui';
+import { LetrasMiudas, LinksLegais } from '../widgets/basicos';
 
 /** The account line: the e-mail, or the provider when the account has none. */
 export function linhaDaConta(t: Textos, u: Usuario): string {

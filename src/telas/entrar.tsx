@@ -17,7 +17,7 @@ import { useTextos } from '../l10n/textos';
 import { useSessao } from '../sessao';
 import { estiloDeTexto, useTema } from '../tema';
 import { propsDeCampo } from '../widgets/campos_de_perfil';
-import { BotaoPrincipal, Marca } from '../widgets/ui';
+import { BotaoPrincipal, Marca } from '../widgets/basicos';
 
 /** E-mail and password sign-in for existing accounts; pushed by the welcome screen. */
 export function TelaEntrar(props: { rota?: Rota<never> }) {

@@ -17,7 +17,7 @@ import { paletaDaSessao, ProvedorDeTema, temaEscuro } from '../tema';
 import { copiaLocalDoVideo } from '../videos';
 import { ItemDoFeed } from '../widgets/item_do_feed';
 import { PaginadorVertical } from '../widgets/paginador_vertical';
-import { EstadoVazio, Marca } from '../widgets/ui';
+import { EstadoVazio, Marca } from '../widgets/basicos';
 import { TelaPerfilDePersona } from './perfil_de_persona';
 
 // ---------------------------------------------------------------------------------------------

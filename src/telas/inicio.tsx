@@ -19,7 +19,7 @@ import { Push } from '../push';
 import { useSessaoOuvida, type Sessao } from '../sessao';
 import { paletaDaSessao, ProvedorDeTema, temaEscuro, useTema } from '../tema';
 import { perguntar } from '../widgets/dialogo';
-import { abrirPagina, type Icone } from '../widgets/ui';
+import { abrirPagina, type Icone } from '../widgets/basicos';
 import { TelaDeAvisos } from './avisos';
 import { TelaAtividade } from './atividade';
 import { TelaCarrossel } from './carrossel';

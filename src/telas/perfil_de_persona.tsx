@@ -26,7 +26,8 @@ import { AvatarDePerfil, ImagemDoServidor } from '../widgets/foto_perfil';
 import { BotaoDeApresentacao } from '../widgets/audio_de_apresentacao';
 import { BotaoDeContorno, BotaoDeIcone } from '../widgets/botoes';
 import { compartilharOuAvisar } from '../widgets/compartilhar';
-import { BotaoPrincipal, puxadorDoTema } from '../widgets/ui';
+import { BotaoPrincipal } from '../widgets/basicos';
+import { puxadorDoTema } from '../widgets/ui';
 import { abrirConversa } from './chat/abrir';
 import { tardia } from '../widgets/tardia';
 

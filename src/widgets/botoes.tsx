@@ -5,7 +5,7 @@ import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-nat
 import { Icon, IconButton, Tooltip } from 'react-native-paper';
 
 import { comAlfa, useTema } from '../tema';
-import { NAO_ENCOLHE, useTamanhoQueCabe, type Icone } from './ui';
+import { NAO_ENCOLHE, useTamanhoQueCabe, type Icone } from './basicos';
 
 export type NomeDoIcone = ComponentProps<typeof MaterialIcons>['name'];
 export type NomeDoIconeDaComunidade = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -26,7 +26,7 @@ import {
 import { useTextos } from '../l10n/textos';
 import { botaoEscolhido } from './aria';
 import { comAlfa, estiloDeTexto, ProvedorDeTema, useTema, type Tema } from '../tema';
-import { CopiaMedida, useTamanhoQueCabe } from './ui';
+import { CopiaMedida, useTamanhoQueCabe } from './basicos';
 
 /** At most this many taste tags can be chosen. */
 export const MAXIMO_DE_GOSTOS = 5;

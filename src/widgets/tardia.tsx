@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { registrar } from '../base/log';
 import { useTextos } from '../l10n/textos';
 import { useTema } from '../tema';
-import { EstadoVazio } from './ui';
+import { EstadoVazio } from './basicos';
 
 /**
  * A view whose code is fetched the first time it is drawn (its own chunk in the web build),

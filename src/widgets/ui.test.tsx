@@ -13,15 +13,8 @@ import { TextosEs } from '../l10n/textos_es';
 import { TextosPt } from '../l10n/textos_pt';
 import { Mensagem, type Presenca } from '../modelos';
 import { usarNavegador } from '../plataforma/navegador';
-import {
-  BotaoPrincipal,
-  EstadoVazio,
-  LetrasMiudas,
-  LinksLegais,
-  pedirDenuncia,
-  resumoDaMensagem,
-  textoDePresenca,
-} from './ui';
+import { BotaoPrincipal, EstadoVazio, LetrasMiudas, LinksLegais } from './basicos';
+import { pedirDenuncia, resumoDaMensagem, textoDePresenca } from './ui';
 
 /** The opacity the element is drawn at, from the nearest ancestor that sets one. */
 function opacidade(el: ReactTestInstance | null): unknown {

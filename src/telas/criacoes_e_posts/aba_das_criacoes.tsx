@@ -7,7 +7,8 @@ import type { Criacao } from '../../modelos';
 import { comAlfa, estiloDeTexto, useTema } from '../../tema';
 import { ImagemDoServidor } from '../../widgets/foto_perfil';
 import { TelaDeVideoDoAdmin, TocadorDeAudio } from '../../widgets/midia_do_admin';
-import { puxadorDoTema, type Icone } from '../../widgets/ui';
+import { type Icone } from '../../widgets/basicos';
+import { puxadorDoTema } from '../../widgets/ui';
 import { useApoio } from './apoio';
 
 const TIPOS: Readonly<Record<string, { icone: Icone; rotulo: string }>> = {

@@ -5,7 +5,7 @@ import type { Rota } from '../../base/navegacao';
 import type { PostEditavel } from '../../modelos';
 import { comAlfa, estiloDeTexto, useTema } from '../../tema';
 import { FolhaDeBaixo } from '../../widgets/folha';
-import type { Icone } from '../../widgets/ui';
+import type { Icone } from '../../widgets/basicos';
 import { useApoio } from './apoio';
 
 /** What a post sheet asks for. */

@@ -13,7 +13,7 @@ import { propsDeCampo } from '../../widgets/campos_de_perfil';
 import { Deslizador } from '../../widgets/deslizador';
 import { ChipsDeGostos, Escolha, OpcoesDeIntencao } from '../../widgets/escolhas';
 import { pedidoDaImagem } from '../../widgets/foto_perfil';
-import { BotaoPrincipal } from '../../widgets/ui';
+import { BotaoPrincipal } from '../../widgets/basicos';
 import type { ControleDaCriacao } from './controle';
 import {
   IDADE_MAXIMA,

@@ -20,7 +20,7 @@ import { useSessao } from '../../sessao';
 import { comAlfa, estiloDeTexto, temaEscuro, useTema } from '../../tema';
 import { botaoEscolhido } from '../../widgets/aria';
 import { ImagemDoServidor, pedidoDaImagem } from '../../widgets/foto_perfil';
-import type { Icone } from '../../widgets/ui';
+import type { Icone } from '../../widgets/basicos';
 import { ideiasComoChips, MAXIMO_DO_PEDIDO } from './regras';
 
 export const ACENTO = '#A389FD';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Rota } from '../../base/navegacao';
 import { estiloDeTexto, useTema } from '../../tema';
-import { BotaoPrincipal } from '../../widgets/ui';
+import { BotaoPrincipal } from '../../widgets/basicos';
 import { TEMA } from './blocos';
 import { FolhaDeBaixo } from '../../widgets/folha';
 import { MAXIMO_DA_MUSICA, temTexto } from './regras';

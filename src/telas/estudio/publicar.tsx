@@ -1,7 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { estiloDeTexto, useTema } from '../../tema';
-import { BotaoPrincipal } from '../../widgets/ui';
+import { BotaoPrincipal } from '../../widgets/basicos';
 import { Barra, BRANCO, Linha, Miniatura, Regua } from './blocos';
 import type { ControleDoEstudio } from './controle';
 import { fonteDaMiniatura } from './fontes';

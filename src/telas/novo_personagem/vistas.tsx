@@ -14,7 +14,7 @@ import type { RascunhoDePersonagem } from '../../modelos';
 import { estiloDeTexto, useTema, type Tema } from '../../tema';
 import { RotuloDeCampo, propsDeCampo } from '../../widgets/campos_de_perfil';
 import { EscolhaSegmentada } from '../../widgets/escolhas';
-import { BotaoPrincipal } from '../../widgets/ui';
+import { BotaoPrincipal } from '../../widgets/basicos';
 import { textoDaRotina, type CamposDaRevisao } from './regras';
 
 function apoio(tema: Tema, tamanho = 14) {

@@ -24,7 +24,7 @@ import { estiloDeTexto, useTema } from '../../tema';
 import { propsDeCampo } from '../../widgets/campos_de_perfil';
 import { perguntar } from '../../widgets/dialogo';
 import { CartaoDeOpcao, ChipsDeGostos, OpcoesDeIntencao } from '../../widgets/escolhas';
-import { BotaoPrincipal } from '../../widgets/ui';
+import { BotaoPrincipal } from '../../widgets/basicos';
 import { CamposDeData } from './campos_de_data';
 import { camposDe, dataDosCampos, julgarNascimento } from './datas';
 import { TelaDeMenor } from './menor';

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTextos } from '../../l10n/textos';
 import type { Sessao } from '../../sessao';
 import { useTema } from '../../tema';
-import { EstadoVazio } from '../../widgets/ui';
+import { EstadoVazio } from '../../widgets/basicos';
 
 /** The page of someone under age: the sign-up can only be left. */
 export function TelaDeMenor({ sessao }: { sessao: Sessao }) {
