@@ -26,7 +26,7 @@ import type { ConfigDoApp } from '../modelos';
 import { imagensPadrao } from '../plataforma/imagem';
 import { useSessao, useSessaoOuvida } from '../sessao';
 import { comAlfa, estiloDeTexto, ProvedorDeTema, temaEscuro, useTema } from '../tema';
-import { escolherNoMenu } from '../widgets/escolhas';
+import { escolherNoMenu } from '../widgets/menu_flutuante';
 import { tardia } from '../widgets/tardia';
 import {
   BotaoPrincipal,

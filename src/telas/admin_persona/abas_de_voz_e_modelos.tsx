@@ -7,7 +7,7 @@ import { registrar } from '../../base/log';
 import type { PersonaEditavel, VozDaPersona } from '../../modelos';
 import { comAlfa, estiloDeTexto, useTema } from '../../tema';
 import { propsDeCampo, RotuloDeCampo } from '../../widgets/campos_de_perfil';
-import { escolherNoMenu, type OpcaoDoMenu } from '../../widgets/escolhas';
+import { escolherNoMenu, type OpcaoDoMenu } from '../../widgets/menu_flutuante';
 import { TocadorDeAudio } from '../../widgets/midia_do_admin';
 import { Apoio, AvisoDeRecusa } from './comum';
 import type { ControleDoEditor } from './controle';

@@ -5,7 +5,7 @@ import { Icon, TextInput } from 'react-native-paper';
 import type { Textos } from '../../l10n/textos';
 import { estiloDeTexto, type Tema } from '../../tema';
 import { propsDeCampo } from '../../widgets/campos_de_perfil';
-import { escolherNoMenu } from '../../widgets/escolhas';
+import { escolherNoMenu } from '../../widgets/menu_flutuante';
 import { nomesDosMeses } from './datas';
 
 const apenasDigitos = (s: string) => s.replace(/\D+/g, '');
