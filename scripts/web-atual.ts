@@ -42,6 +42,9 @@ const TRAVA_VELHA_MS = 10 * 60 * 1000;
 // keeps the plain graph, its start already deferred by inline requires.
 const PODA = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
+/** Enough to parse the entry on several threads, few enough to leave the page's connections free. */
+const PARTES_DA_ENTRADA = 3;
+
 const SCRIPT_COMUM = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/;
 
 interface Modulo {
@@ -117,6 +120,54 @@ export function semCodigoComum(pasta: string): void {
   const lista = [...pedidos].map(([chunk, nomes]) => `${chunk}:${nomes.join(',')}`).join(' ');
   const meta = `<meta name="${META_DO_CODIGO_COMUM}" content="${dir}" data-pedidos="${lista}" />`;
   writeFileSync(pagina, html.replace(SCRIPT_COMUM, '').replace('</head>', `${meta}</head>`));
+}
+
+const SCRIPT_DE_ENTRADA = /<script src="([^"]*\/index-[^"/]*\.js)" defer><\/script>/;
+
+/**
+ * Splits the entry chunk of the export in `pasta` into `partes` scripts of about the same
+ * size, in order, the last one ending with the entry's requires. The browser parses each
+ * on a thread of its own while they download, where it would parse one file on one thread
+ * and only then run it, so the first screen starts sooner. Nothing runs before the last
+ * script's requires: the others only define modules.
+ */
+export function partirAEntrada(pasta: string, partes: number): void {
+  const pagina = join(pasta, 'index.html');
+  const html = readFileSync(pagina, 'utf8');
+  const m = SCRIPT_DE_ENTRADA.exec(html);
+  if (!m) throw new Error('o script de entrada não está na página');
+  const url = m[1];
+  const local = join(pasta, ...url.split('/'));
+  const codigo = readFileSync(local, 'utf8');
+  const definicoes: string[] = [];
+  const entradas: string[] = [];
+  runInNewContext(codigo, {
+    __d: (f: () => void, id: number, mapa?: Record<string, unknown>) =>
+      definicoes.push(
+        `__d(${String(f)},${id}${mapa === undefined ? '' : ',' + JSON.stringify(mapa)});`,
+      ),
+    __r: (id: number) => entradas.push(`__r(${id});`),
+  });
+  // Anything but module definitions and requires would be lost in the rewrite.
+  const reescrito = [...definicoes, ...entradas].join('\n');
+  if (Math.abs(reescrito.length - codigo.length) > codigo.length / 1000 + 64) {
+    throw new Error('o script de entrada tem mais que definições de módulos');
+  }
+  const total = definicoes.reduce((n, d) => n + d.length, 0);
+  const grupos: string[][] = Array.from({ length: partes }, () => []);
+  let feito = 0;
+  for (const d of definicoes) {
+    grupos[Math.min(partes - 1, Math.floor((feito / total) * partes))].push(d);
+    feito += d.length;
+  }
+  grupos[partes - 1].push(...entradas);
+  const tags = grupos.map((g, i) => {
+    const nome = url.replace(/\.js$/, `-${i + 1}.js`);
+    writeFileSync(join(pasta, ...nome.split('/')), g.join('\n'));
+    return `<script src="${nome}" defer></script>`;
+  });
+  rmSync(local);
+  writeFileSync(pagina, html.replace(m[0], tags.join('')));
 }
 
 /**
@@ -196,6 +247,7 @@ export function garantirWeb(forcar = false): void {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...PODA },
     });
     semCodigoComum(temporario);
+    partirAEntrada(temporario, PARTES_DA_ENTRADA);
     declararFontes(temporario);
     const velho = join(raiz, `.dist.velho-${process.pid}`);
     if (existsSync(destino)) renameSync(destino, velho);
