@@ -6,8 +6,9 @@ import { runInNewContext } from 'node:vm';
 import { partirAEntrada } from './web-atual';
 
 const DIR = '/_expo/static/js/web/';
+const RUNTIME = DIR + '__expo-metro-runtime-1.js';
 const ENTRADA = DIR + 'index-abc.js';
-const PAGINA = `<html><head><script src="${DIR}__expo-metro-runtime-1.js" defer></script><script src="${ENTRADA}" defer></script></head></html>`;
+const PAGINA = `<html><head><script src="${RUNTIME}" defer></script><script src="${ENTRADA}" defer></script></head></html>`;
 
 // Module bodies of uneven sizes, one with a newline inside a string.
 const CHUNK = [
@@ -25,14 +26,16 @@ beforeEach(() => {
   pasta = mkdtempSync(join(tmpdir(), 'mivra-entrada-'));
   mkdirSync(join(pasta, DIR), { recursive: true });
   writeFileSync(join(pasta, 'index.html'), PAGINA);
+  writeFileSync(join(pasta, RUNTIME), 'var __DEV__ = false;\n__preparar()');
   writeFileSync(join(pasta, ENTRADA), CHUNK);
 });
 afterEach(() => rmSync(pasta, { recursive: true, force: true }));
 
-/** What running the page's scripts after the runtime does: each definition and require, in order. */
+/** What running these scripts in one page does: the runtime, each definition and require, in order. */
 function executar(scripts: string[]): string[] {
   const feito: string[] = [];
   const contexto = {
+    __preparar: () => feito.push('runtime'),
     __d: (f: () => void, id: number, mapa?: unknown) =>
       feito.push(`d ${id} ${String(f)} ${JSON.stringify(mapa)}`),
     __r: (id: number) => feito.push(`r ${id}`),
@@ -42,26 +45,31 @@ function executar(scripts: string[]): string[] {
 }
 
 const scriptsDaPagina = () =>
-  [...readFileSync(join(pasta, 'index.html'), 'utf8').matchAll(/<script src="([^"]*)" defer>/g)]
-    .map((m) => m[1])
-    .filter((s) => !s.includes('runtime'));
+  [
+    ...readFileSync(join(pasta, 'index.html'), 'utf8').matchAll(/<script src="([^"]*)" defer>/g),
+  ].map((m) => m[1]);
 
-it.each([2, 3])('splits the entry into %i scripts that define and require what it did', (n) => {
-  const antes = executar([ENTRADA]);
+it.each([2, 3])('splits the entry into %i scripts that run what the page ran, in order', (n) => {
+  const antes = executar([RUNTIME, ENTRADA]);
   partirAEntrada(pasta, n);
   const scripts = scriptsDaPagina();
+  // The runtime heads the first one: a request less.
   expect(scripts).toEqual(Array.from({ length: n }, (_, i) => `${DIR}index-abc-${i + 1}.js`));
   expect(executar(scripts)).toEqual(antes);
-  // Every script but the last only defines: nothing runs before all are in.
+  // Nothing is required before every script is in.
   for (const s of scripts.slice(0, -1))
-    expect(executar([s]).every((p) => p.startsWith('d '))).toBe(true);
+    expect(executar([s]).some((p) => p.startsWith('r '))).toBe(false);
   for (const s of scripts) expect(readFileSync(join(pasta, s), 'utf8').length).toBeGreaterThan(0);
-  expect(readdirSync(join(pasta, DIR))).not.toContain('index-abc.js');
+  const arquivos = readdirSync(join(pasta, DIR));
+  expect(arquivos).not.toContain('index-abc.js');
+  expect(arquivos).not.toContain('__expo-metro-runtime-1.js');
 });
 
 it('refuses an entry with anything but definitions and requires, leaving the page as it was', () => {
   writeFileSync(join(pasta, ENTRADA), CHUNK + '\nvar perdido = "' + 'z'.repeat(2000) + '";');
   expect(() => partirAEntrada(pasta, 3)).toThrow();
   expect(readFileSync(join(pasta, 'index.html'), 'utf8')).toBe(PAGINA);
-  expect(readdirSync(join(pasta, DIR))).toContain('index-abc.js');
+  expect(readdirSync(join(pasta, DIR))).toEqual(
+    expect.arrayContaining(['index-abc.js', '__expo-metro-runtime-1.js']),
+  );
 });

@@ -123,13 +123,16 @@ export function semCodigoComum(pasta: string): void {
 }
 
 const SCRIPT_DE_ENTRADA = /<script src="([^"]*\/index-[^"/]*\.js)" defer><\/script>/;
+const SCRIPT_DO_RUNTIME = /<script src="([^"]*\/__expo-metro-runtime-[^"/]*\.js)" defer><\/script>/;
 
 /**
  * Splits the entry chunk of the export in `pasta` into `partes` scripts of about the same
  * size, in order, the last one ending with the entry's requires. The browser parses each
  * on a thread of its own while they download, where it would parse one file on one thread
  * and only then run it, so the first screen starts sooner. Nothing runs before the last
- * script's requires: the others only define modules.
+ * script's requires: the others only define modules. Metro's small runtime, which must run
+ * before them, heads the first one: over the page's few connections, which the font files
+ * share, a request less is a wait less.
  */
 export function partirAEntrada(pasta: string, partes: number): void {
   const pagina = join(pasta, 'index.html');
@@ -161,13 +164,17 @@ export function partirAEntrada(pasta: string, partes: number): void {
     feito += d.length;
   }
   grupos[partes - 1].push(...entradas);
+  const runtime = SCRIPT_DO_RUNTIME.exec(html);
+  const doRuntime = runtime ? join(pasta, ...runtime[1].split('/')) : null;
+  if (doRuntime) grupos[0].unshift(readFileSync(doRuntime, 'utf8'));
   const tags = grupos.map((g, i) => {
     const nome = url.replace(/\.js$/, `-${i + 1}.js`);
     writeFileSync(join(pasta, ...nome.split('/')), g.join('\n'));
     return `<script src="${nome}" defer></script>`;
   });
   rmSync(local);
-  writeFileSync(pagina, html.replace(m[0], tags.join('')));
+  if (doRuntime) rmSync(doRuntime);
+  writeFileSync(pagina, html.replace(runtime?.[0] ?? '', '').replace(m[0], tags.join('')));
 }
 
 /**
