@@ -56,6 +56,45 @@ it('reads the configuration while the fonts load, under the wordmark, then shows
   await pagina.getByText('Que bom te ver de novo').waitFor();
 });
 
+it('draws the welcome screen once, its buttons in, when the configuration answers before the texts', async () => {
+  contexto = await contextoDeCelular();
+  // Every text the page is ever given, and whether the wordmark's cover ever came.
+  await contexto.addInitScript(`(() => {
+    window.__vistos = [];
+    new MutationObserver((ms) => {
+      for (const m of ms)
+        for (const n of m.addedNodes) {
+          if (n.textContent) window.__vistos.push(n.textContent);
+          if (n.querySelector && (n.matches('[data-testid="espera-das-fontes"]') || n.querySelector('[data-testid="espera-das-fontes"]')))
+            window.__vistos.push('[capa]');
+        }
+    }).observe(document, { childList: true, subtree: true });
+  })()`);
+  let soltarTextos = () => {};
+  const textosSoltos = new Promise<void>((ok) => (soltarTextos = ok));
+  await contexto.route(TEXTOS, async (r) => {
+    await textosSoltos;
+    await r.continue();
+  });
+  const pagina = await contexto.newPage();
+  const leituras: string[] = [];
+  pagina.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/config') leituras.push(r.url());
+  });
+  // The session asks for it as the app starts, before anything is drawn.
+  const config = pagina.waitForResponse((r) => new URL(r.url()).pathname === '/config', {
+    timeout: 10_000,
+  });
+  await pagina.goto(servico.url, { waitUntil: 'commit' });
+  await config;
+  soltarTextos();
+  await pagina.getByText('Entrar com e-mail').tap();
+  await pagina.getByText('Que bom te ver de novo').waitFor();
+  const vistos = (await pagina.evaluate('window.__vistos')) as string[];
+  expect(vistos.filter((t) => t.includes('Conectando') || t === '[capa]')).toEqual([]);
+  expect(leituras).toHaveLength(1);
+});
+
 it('the welcome screen draws its icons without the full glyph table, which the home fetches', async () => {
   contexto = await contextoDeCelular();
   const pagina = await contexto.newPage();
