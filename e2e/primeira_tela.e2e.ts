@@ -95,6 +95,45 @@ it('draws the welcome screen once, its buttons in, when the configuration answer
   expect(leituras).toHaveLength(1);
 });
 
+it("paints the words and buttons first, the wall's photos a frame later, and all nine then load", async () => {
+  contexto = await contextoDeCelular();
+  // For each node added: the frames drawn before it, and whether it is the e-mail link's text
+  // or a photo of the wall.
+  await contexto.addInitScript(`(() => {
+    window.__quadros = 0;
+    window.__chegadas = [];
+    const contar = () => {
+      window.__quadros++;
+      requestAnimationFrame(contar);
+    };
+    requestAnimationFrame(contar);
+    new MutationObserver((ms) => {
+      for (const m of ms)
+        for (const n of m.addedNodes) {
+          if (!n.querySelectorAll) continue;
+          if (n.textContent && n.textContent.includes('Entrar com e-mail'))
+            window.__chegadas.push(['texto', window.__quadros]);
+          const foto = '[data-testid="foto-do-mural"]';
+          const fotos = n.matches(foto) ? 1 : n.querySelectorAll(foto).length;
+          if (fotos) window.__chegadas.push(['foto', window.__quadros]);
+        }
+    }).observe(document, { childList: true, subtree: true });
+  })()`);
+  const pagina = await contexto.newPage();
+  await pagina.goto(servico.url);
+  await pagina.getByText('Entrar com e-mail').waitFor();
+  await pagina.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('[data-testid^="slot-"] img')).filter(
+        (f) => (f as HTMLImageElement).naturalWidth > 0,
+      ).length === 9,
+  );
+  const chegadas = (await pagina.evaluate('window.__chegadas')) as [string, number][];
+  const quando = (o: string) => chegadas.filter(([q]) => q === o).map(([, n]) => n);
+  expect(quando('texto')).toHaveLength(1);
+  expect(Math.min(...quando('foto'))).toBeGreaterThan(quando('texto')[0]);
+});
+
 it('the welcome screen draws its icons without the full glyph table, which the home fetches', async () => {
   contexto = await contextoDeCelular();
   const pagina = await contexto.newPage();

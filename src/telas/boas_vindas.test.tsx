@@ -91,12 +91,6 @@ describe('reading the configuration', () => {
     expect(pedidos()).toBe(1);
     expect(screen.getByText('Conectando…')).toBeTruthy();
 
-    // A photo fails meanwhile: it leaves its slot's box.
-    fireEvent(within(screen.getByTestId('slot-2')).getByTestId('foto-do-mural'), 'error', {
-      nativeEvent: { error: 'x' },
-    });
-    expect(caminhoNoSlot(2)).toBeUndefined();
-
     for (const [espera, total] of [
       [3000, 2],
       [6000, 3],
@@ -107,6 +101,11 @@ describe('reading the configuration', () => {
       await passar(1);
       expect(pedidos()).toBe(total);
     }
+    // A photo fails meanwhile: it leaves its slot's box.
+    fireEvent(within(screen.getByTestId('slot-2')).getByTestId('foto-do-mural'), 'error', {
+      nativeEvent: { error: 'x' },
+    });
+    expect(caminhoNoSlot(2)).toBeUndefined();
     await passar(12000);
     expect(pedidos()).toBe(5);
     expect(screen.getByText('Continuar com Google')).toBeTruthy();
@@ -171,6 +170,16 @@ it('retries a configuration it cannot read instead of waiting on "Conectando…"
 });
 
 describe('the photo wall', () => {
+  it('draws its nine tiles with the words, and their photos from the next frame', async () => {
+    const { sessao } = montar({ googleClientId: 'c' });
+    renderizar(<TelaBoasVindas />, { sessao });
+    expect(screen.getByText('Conectando…')).toBeTruthy();
+    expect(screen.getAllByTestId(/^slot-/)).toHaveLength(9);
+    expect(screen.queryAllByTestId('foto-do-mural')).toEqual([]);
+    await passar(16);
+    expect(mural()).toEqual(MURAL_INICIAL);
+  });
+
   it('swaps the one showcase photo into the centre, then changes nothing more', async () => {
     const { sessao } = montar({ vitrine: vitrine(MURAL_INICIAL[0], '/v/1.jpg') });
     renderizar(<TelaBoasVindas aleatorio={() => 0.99} />, { sessao });

@@ -225,6 +225,7 @@ function ConteudoDasBoasVindas(props: { provedores: ListaDeProvedores; aleatorio
   };
 
   const { config, abrindo } = vista;
+  const enfeites = useDepoisDoPrimeiroQuadro();
   // Bars float above the fine print and its links, which sit at the bottom of the page.
   const [letras, setLetras] = useState(0);
   // The headline keeps its two lines: a language whose longer line needs more room than the
@@ -247,7 +248,7 @@ function ConteudoDasBoasVindas(props: { provedores: ListaDeProvedores; aleatorio
   return (
     <View style={[estilos.pagina, { backgroundColor: c.surface }]}>
       <View style={estilos.areaDasFotos}>
-        <Mural mural={vista.mural} recargas={vista.recargas} />
+        <Mural mural={vista.mural} recargas={vista.recargas} comFotos={enfeites} />
         <LinearGradient
           pointerEvents="none"
           colors={[
@@ -259,7 +260,7 @@ function ConteudoDasBoasVindas(props: { provedores: ListaDeProvedores; aleatorio
           locations={[0, 0.1, 0.62, 1]}
           style={StyleSheet.absoluteFill}
         />
-        <Brilhos />
+        {enfeites ? <Brilhos /> : null}
         <View style={[estilos.idioma, { top: insets.top + 12 }]}>
           <SeletorDeIdioma />
         </View>
@@ -363,7 +364,27 @@ function FotoDoMural(props: { caminho: string }) {
   );
 }
 
-function Mural(props: { mural: readonly string[]; recargas: number }) {
+/**
+ * False for the first frame drawn, true from the next. The wall's photos and glows wait for it:
+ * the first paint carries the words and buttons alone, and a photo, fetched from the service,
+ * could not have been in it anyway.
+ */
+function useDepoisDoPrimeiroQuadro(): boolean {
+  const [pronto, setPronto] = useState(false);
+  useEffect(() => {
+    let t: ReturnType<typeof setTimeout> | null = null;
+    const q = requestAnimationFrame(() => {
+      t = setTimeout(() => setPronto(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(q);
+      if (t != null) clearTimeout(t);
+    };
+  }, []);
+  return pronto;
+}
+
+function Mural(props: { mural: readonly string[]; recargas: number; comFotos: boolean }) {
   const c = useTema().colors;
   return (
     <View style={estilos.mural} pointerEvents="none">
@@ -384,7 +405,9 @@ function Mural(props: { mural: readonly string[]; recargas: number }) {
                 style={[estilos.foto, { backgroundColor: c.surfaceContainerHigh }]}
               >
                 {/* A new reload count remounts every photo, so each one is fetched again. */}
-                <FotoDoMural key={props.recargas} caminho={props.mural[slot]} />
+                {props.comFotos ? (
+                  <FotoDoMural key={props.recargas} caminho={props.mural[slot]} />
+                ) : null}
               </View>
             );
           })}
