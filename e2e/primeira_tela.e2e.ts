@@ -95,6 +95,37 @@ it('draws the welcome screen once, its buttons in, when the configuration answer
   expect(leituras).toHaveLength(1);
 });
 
+it("the root's first draw already holds the welcome screen, no empty frame before it", async () => {
+  contexto = await contextoDeCelular();
+  // What each batch of nodes added inside the root holds: how many elements, and whether the
+  // e-mail link's text is among them.
+  await contexto.addInitScript(`(() => {
+    window.__lotes = [];
+    new MutationObserver((ms) => {
+      const raiz = document.getElementById('root');
+      let elementos = 0;
+      let texto = false;
+      for (const m of ms)
+        for (const n of m.addedNodes) {
+          if (!raiz || !n.querySelectorAll || !raiz.contains(n)) continue;
+          elementos += 1 + n.querySelectorAll('*').length;
+          texto ||= (n.textContent || '').includes('Entrar com e-mail');
+        }
+      if (elementos) window.__lotes.push({ elementos, texto });
+    }).observe(document, { childList: true, subtree: true });
+  })()`);
+  const pagina = await contexto.newPage();
+  await pagina.goto(servico.url);
+  await pagina.getByText('Entrar com e-mail').waitFor();
+  const lotes = (await pagina.evaluate('window.__lotes')) as {
+    elementos: number;
+    texto: boolean;
+  }[];
+  const primeiraTela = lotes.findIndex((l) => l.texto);
+  // Before it only the page's app container, empty until the texts are in.
+  expect(lotes.slice(0, primeiraTela)).toEqual([{ elementos: 1, texto: false }]);
+});
+
 it("paints the words and buttons first, the wall's photos a frame later, and all nine then load", async () => {
   contexto = await contextoDeCelular();
   // For each node added: the frames drawn before it, and whether it is the e-mail link's text

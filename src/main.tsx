@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
   SafeAreaView,
+  type Metrics,
 } from 'react-native-safe-area-context';
 
 import { iniciarAnuncios } from './anuncios';
@@ -107,10 +108,11 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
   const idioma = sessao.idioma ?? idiomaDoAparelho();
   const textos = lookupTextos(idioma);
   useEffect(() => marcarIdiomaDaPagina(idioma), [idioma]);
+  const [metricas] = useState(metricasIniciais);
 
   return (
     <RaizDeGestos style={{ flex: 1 }}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={metricas}>
         <EscopoDaSessao sessao={sessao}>
           <ProvedorDeTextos textos={textos}>
             <ProvedorDeTema tema={tema}>
@@ -132,6 +134,19 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
       </SafeAreaProvider>
     </RaizDeGestos>
   );
+}
+
+/**
+ * The safe area as the app starts. The phone knows it then; in the browser the provider would
+ * measure it once mounted and draw nothing inside it until then, a frame and a draw more
+ * before the first screen. The page does not reach under a notch (its viewport has no
+ * `viewport-fit=cover`), so its insets are zero and its frame is the window; the provider
+ * still measures, and redraws should that differ.
+ */
+function metricasIniciais(): Metrics | null {
+  if (initialWindowMetrics != null || Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 /**
