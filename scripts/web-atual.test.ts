@@ -73,3 +73,11 @@ it('refuses an entry with anything but definitions and requires, leaving the pag
     expect.arrayContaining(['index-abc.js', '__expo-metro-runtime-1.js']),
   );
 });
+
+it('hands the browser each module factory in parentheses, to compile while the script streams in', () => {
+  partirAEntrada(pasta, 3);
+  const definicoes = scriptsDaPagina().flatMap((s) =>
+    [...readFileSync(join(pasta, s), 'utf8').matchAll(/__d\((.)/g)].map((m) => m[1]),
+  );
+  expect(definicoes).toEqual(['(', '(', '(', '(']);
+});

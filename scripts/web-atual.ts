@@ -145,15 +145,18 @@ export function partirAEntrada(pasta: string, partes: number): void {
   const definicoes: string[] = [];
   const entradas: string[] = [];
   runInNewContext(codigo, {
+    // In parentheses, V8 compiles each factory on the thread that parses the script as it
+    // streams in, where it would leave it for the main thread to compile when first called.
     __d: (f: () => void, id: number, mapa?: Record<string, unknown>) =>
       definicoes.push(
-        `__d(${String(f)},${id}${mapa === undefined ? '' : ',' + JSON.stringify(mapa)});`,
+        `__d((${String(f)}),${id}${mapa === undefined ? '' : ',' + JSON.stringify(mapa)});`,
       ),
     __r: (id: number) => entradas.push(`__r(${id});`),
   });
   // Anything but module definitions and requires would be lost in the rewrite.
   const reescrito = [...definicoes, ...entradas].join('\n');
-  if (Math.abs(reescrito.length - codigo.length) > codigo.length / 1000 + 64) {
+  const parenteses = 2 * definicoes.length;
+  if (Math.abs(reescrito.length - parenteses - codigo.length) > codigo.length / 1000 + 64) {
     throw new Error('o script de entrada tem mais que definições de módulos');
   }
   const total = definicoes.reduce((n, d) => n + d.length, 0);
