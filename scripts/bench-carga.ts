@@ -74,7 +74,10 @@ function semear(arquivo: string): Cliente[] {
 }
 
 function iniciar(arquivo: string): Promise<{ filho: ChildProcess; url: string }> {
-  const filho = spawn('npx', ['tsx', resolve(__dirname, '..', 'servico', 'src', 'principal.ts')], {
+  // Node itself, with tsx as its loader: through npx the stand-in ran in a grandchild that the
+  // end's SIGTERM never reached, and its open output kept this script from exiting.
+  const principal = resolve(__dirname, '..', 'servico', 'src', 'principal.ts');
+  const filho = spawn(process.execPath, ['--import', 'tsx', principal], {
     env: { ...process.env, PORT: '0', MIVRA_BANCO: arquivo, MIVRA_HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
