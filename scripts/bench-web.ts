@@ -28,7 +28,8 @@ import { controle, navegador, fecharNavegador, novoServico } from '../e2e/ambien
 import { garantirWeb } from './web-atual';
 
 const raiz = join(__dirname, '..');
-const PARES = 9;
+// With nine pairs the ratio moved by a tenth from run to run on one build.
+const PARES = 21;
 const TEXTO_DO_VAZIO = 'Olá do app vazio';
 const TEXTO_DAS_BOAS_VINDAS = 'Entrar com e-mail';
 const TELA = { width: 390, height: 844 };
