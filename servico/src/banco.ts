@@ -8,7 +8,7 @@ export type Banco = Database.Database;
  * Numbered schema steps. A step, once shipped, is never edited: later changes are new steps,
  * so a store made by an older stand-in is brought forward on start.
  */
-const MIGRACOES: readonly string[] = [
+export const MIGRACOES: readonly string[] = [
   // 1: the whole first schema
   `
   CREATE TABLE ajustes (chave TEXT PRIMARY KEY, valor TEXT NOT NULL);
@@ -318,6 +318,86 @@ const MIGRACOES: readonly string[] = [
   `,
   // 2: the conversation list orders by each conversation's newest message without a scan
   `CREATE INDEX mensagens_por_hora ON mensagens(conversa_id, criado_em);`,
+  // 3: every table of a user's own rows is tied to the account, so deleting it removes them;
+  // rows left behind by accounts deleted before this step go now
+  `
+  CREATE TABLE chamadas_3 (
+    id TEXT PRIMARY KEY,
+    usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+    persona_id TEXT NOT NULL,
+    criado_em INTEGER NOT NULL,
+    encerrada_em INTEGER,
+    duracao_s INTEGER,
+    motor TEXT,
+    falas TEXT
+  );
+  INSERT INTO chamadas_3 SELECT * FROM chamadas WHERE usuario_id IN (SELECT id FROM usuarios);
+  DROP TABLE chamadas;
+  ALTER TABLE chamadas_3 RENAME TO chamadas;
+
+  CREATE TABLE pulsos_3 (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    chamada_id TEXT NOT NULL REFERENCES chamadas(id) ON DELETE CASCADE,
+    duracao_s INTEGER NOT NULL,
+    em INTEGER NOT NULL
+  );
+  INSERT INTO pulsos_3 SELECT * FROM pulsos WHERE chamada_id IN (SELECT id FROM chamadas);
+  DROP TABLE pulsos;
+  ALTER TABLE pulsos_3 RENAME TO pulsos;
+
+  CREATE TABLE denuncias_3 (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+    alvo TEXT NOT NULL,
+    alvo_id TEXT NOT NULL,
+    motivo TEXT NOT NULL,
+    em INTEGER NOT NULL
+  );
+  INSERT INTO denuncias_3 SELECT * FROM denuncias WHERE usuario_id IN (SELECT id FROM usuarios);
+  DROP TABLE denuncias;
+  ALTER TABLE denuncias_3 RENAME TO denuncias;
+
+  CREATE TABLE eventos_3 (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    usuario_id TEXT REFERENCES usuarios(id) ON DELETE CASCADE,
+    tipo TEXT NOT NULL,
+    origem TEXT NOT NULL,
+    em INTEGER NOT NULL
+  );
+  INSERT INTO eventos_3 SELECT * FROM eventos
+    WHERE usuario_id IS NULL OR usuario_id IN (SELECT id FROM usuarios);
+  DROP TABLE eventos;
+  ALTER TABLE eventos_3 RENAME TO eventos;
+
+  CREATE TABLE vistos_3 (
+    usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+    post_id TEXT NOT NULL,
+    em INTEGER NOT NULL,
+    PRIMARY KEY (usuario_id, post_id)
+  );
+  INSERT INTO vistos_3 SELECT * FROM vistos WHERE usuario_id IN (SELECT id FROM usuarios);
+  DROP TABLE vistos;
+  ALTER TABLE vistos_3 RENAME TO vistos;
+
+  CREATE TABLE diagnosticos_3 (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    usuario_id TEXT REFERENCES usuarios(id) ON DELETE CASCADE,
+    texto TEXT NOT NULL,
+    em INTEGER NOT NULL
+  );
+  INSERT INTO diagnosticos_3 SELECT * FROM diagnosticos
+    WHERE usuario_id IS NULL OR usuario_id IN (SELECT id FROM usuarios);
+  DROP TABLE diagnosticos;
+  ALTER TABLE diagnosticos_3 RENAME TO diagnosticos;
+
+  DELETE FROM arquivos WHERE dono IS NOT NULL AND dono <> '*'
+    AND dono NOT IN (SELECT id FROM usuarios);
+  DELETE FROM personas WHERE dono IS NOT NULL AND dono NOT IN (SELECT id FROM usuarios);
+  DELETE FROM cadastros WHERE usado = 1 AND identidade NOT IN
+    (SELECT identidade FROM usuarios WHERE identidade IS NOT NULL);
+  DELETE FROM acoes_pendentes WHERE json_extract(dados, '$.usuario') IS NOT NULL
+    AND json_extract(dados, '$.usuario') NOT IN (SELECT id FROM usuarios);
+  `,
 ];
 
 /** Opens (or creates) the store and brings its schema up to date. */

@@ -113,7 +113,14 @@ export interface Contexto {
 }
 
 export type Ambiente = {
-  Variables: { ctx: Contexto; usuario: Usuario | null; token: string | null };
+  Variables: {
+    ctx: Contexto;
+    usuario: Usuario | null;
+    token: string | null;
+    /** Set by comUsuario/comAdmin: the body reader checks the session again. */
+    exigeSessao?: boolean;
+    limite?: LimiteDoCorpo;
+  };
 };
 export type C = Context<Ambiente>;
 
@@ -150,28 +157,157 @@ export function adminDe(c: C): Usuario {
 
 /** Wraps a handler that needs a signed-in user; an unknown or revoked token answers 401. */
 export function comUsuario(fn: (c: C, u: Usuario) => Response | Promise<Response>) {
-  return (c: C) => fn(c, usuarioDe(c));
+  return (c: C) => {
+    c.set('exigeSessao', true);
+    return fn(c, usuarioDe(c));
+  };
 }
 
 /** Wraps a handler of the administrator's tools: 401 without a session, 403 without the right. */
 export function comAdmin(fn: (c: C, u: Usuario) => Response | Promise<Response>) {
-  return (c: C) => fn(c, adminDe(c));
+  return (c: C) => {
+    c.set('exigeSessao', true);
+    return fn(c, adminDe(c));
+  };
+}
+
+/** Largest body of the request's route, set by the size middleware. */
+export interface LimiteDoCorpo {
+  max: number;
+  erro: string;
+  mensagem: string;
+}
+
+export const LIMITE_PADRAO: LimiteDoCorpo = {
+  max: 1024 * 1024,
+  erro: 'grande_demais',
+  mensagem: 'O pedido passou do tamanho permitido.',
+};
+
+/** Deepest nesting of arrays and objects a JSON body may have. */
+export const PROFUNDIDADE_MAXIMA = 32;
+
+/** The account of the session, read again from the store; none once it is revoked or deleted. */
+export function usuarioDaSessao(ctx: Contexto, token: string): Usuario | undefined {
+  return ctx.db
+    .prepare(
+      `SELECT u.* FROM sessoes s JOIN usuarios u ON u.id = s.usuario_id
+       WHERE s.token_hash = ? AND s.revogada = 0`,
+    )
+    .get(hash(token)) as Usuario | undefined;
+}
+
+/**
+ * The whole body, the one way every route reads it: at most the route's limit (413), a
+ * client that stops sending mid-way is a 400 (never an internal error), and once the body is
+ * in, a route that needs a session checks it again. From there to the handler's writes nothing
+ * awaits and the store has one connection, so an account deleted while the body was arriving
+ * can write nothing.
+ */
+export async function lerCorpo(c: C): Promise<Uint8Array> {
+  const limite = c.get('limite') ?? LIMITE_PADRAO;
+  const partes: Uint8Array[] = [];
+  let total = 0;
+  const corpo = c.req.raw.body;
+  if (corpo) {
+    const leitor = corpo.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await leitor.read();
+        if (done) break;
+        total += value.length;
+        if (total > limite.max) {
+          void leitor.cancel().catch(() => {});
+          throw new ErroDoServico(413, limite.erro, limite.mensagem);
+        }
+        partes.push(value);
+      }
+    } catch (e) {
+      if (e instanceof ErroDoServico) throw e;
+      throw new ErroDoServico(400, 'pedido_interrompido', 'O pedido chegou pela metade.');
+    }
+  }
+  conferirSessao(c);
+  const bytes = new Uint8Array(total);
+  let i = 0;
+  for (const p of partes) {
+    bytes.set(p, i);
+    i += p.length;
+  }
+  return bytes;
+}
+
+/** A route that needs a session refuses, as unknown, a session ended since the request began. */
+export function conferirSessao(c: C): void {
+  const token = c.get('token');
+  if (!c.get('exigeSessao') || !token) return;
+  const u = usuarioDaSessao(c.get('ctx'), token);
+  if (!u) {
+    c.set('usuario', null);
+    throw naoAutorizado();
+  }
+  c.set('usuario', u);
+}
+
+/** Whether a JSON text nests arrays and objects deeper than `max` (strings are skipped). */
+export function fundoDemais(textoJson: string, max: number): boolean {
+  let nivel = 0;
+  let emTexto = false;
+  for (let i = 0; i < textoJson.length; i++) {
+    const ch = textoJson.charCodeAt(i);
+    if (emTexto) {
+      if (ch === 0x5c) i++;
+      else if (ch === 0x22) emTexto = false;
+    } else if (ch === 0x22) emTexto = true;
+    else if (ch === 0x5b || ch === 0x7b) {
+      if (++nivel > max) return true;
+    } else if (ch === 0x5d || ch === 0x7d) nivel--;
+  }
+  return false;
 }
 
 /** The JSON body as an object; an empty body (sent with a JSON content type) reads as {}. */
 export async function corpoJson(c: C): Promise<Record<string, unknown>> {
-  const bytes = new Uint8Array(await c.req.arrayBuffer());
+  const bytes = await lerCorpo(c);
   if (bytes.length === 0) return {};
   let v: unknown;
   try {
-    v = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-  } catch {
+    const t = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    if (fundoDemais(t, PROFUNDIDADE_MAXIMA)) {
+      throw new ErroDoServico(400, 'json_fundo_demais', 'O corpo do pedido tem níveis demais.');
+    }
+    v = JSON.parse(t);
+  } catch (e) {
+    if (e instanceof ErroDoServico) throw e;
     throw new ErroDoServico(400, 'json_invalido', 'O corpo do pedido não é um JSON válido.');
   }
   if (typeof v !== 'object' || v === null || Array.isArray(v)) {
     throw new ErroDoServico(400, 'json_invalido', 'O corpo do pedido deve ser um objeto JSON.');
   }
   return v as Record<string, unknown>;
+}
+
+/** A form body (multipart or URL-encoded): fields as texts, files as blobs; a broken one is a 400. */
+export async function corpoDeFormulario(c: C): Promise<Record<string, string | Blob>> {
+  const bytes = await lerCorpo(c);
+  const tipo = c.req.header('content-type') ?? '';
+  try {
+    const f = await new Request('http://local/', {
+      method: 'POST',
+      headers: { 'content-type': tipo },
+      body: bytes as unknown as BodyInit,
+    }).formData();
+    const campos: Record<string, string | Blob> = {};
+    // The DOM typings in use leave out FormData's iteration.
+    (f as unknown as { forEach(fn: (v: string | Blob, k: string) => void): void }).forEach(
+      (v, k) => {
+        campos[k] = v;
+      },
+    );
+    return campos;
+  } catch {
+    throw new ErroDoServico(400, 'formulario_invalido', 'O formulário enviado não pôde ser lido.');
+  }
 }
 
 export function texto(

@@ -3,19 +3,19 @@ import { join, resolve } from 'node:path';
 
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 
 import { arquivoSob } from './arquivos';
 import { abrirBanco } from './banco';
 import {
   type Ambiente,
   type Contexto,
-  hash,
+  LIMITE_PADRAO,
+  type LimiteDoCorpo,
   Relogio,
   TEMPOS_PADRAO,
-  type Usuario,
+  usuarioDaSessao,
 } from './contexto';
-import { ErroDoServico } from './erros';
+import { ErroDoServico, naoAutorizado } from './erros';
 import { linhaDoLog } from './log';
 import { ReleDePush } from './push';
 import { rotasAdmin } from './rotas/admin';
@@ -61,7 +61,7 @@ export const LIMITE_DE_AUDIO = 5 * 1024 * 1024;
 export const LIMITE_DE_ENVIO = 12 * 1024 * 1024;
 export const LIMITE_DE_JSON = 1024 * 1024;
 
-const LIMITES: { re: RegExp; max: number; erro: string; mensagem: string }[] = [
+const LIMITES: (LimiteDoCorpo & { re: RegExp })[] = [
   {
     re: /^\/conversas\/[^/]+\/audios$/,
     max: LIMITE_DE_AUDIO,
@@ -83,6 +83,15 @@ export function criarApp(ctx: Contexto): Hono<Ambiente> {
 
   app.onError((err, c) => {
     if (err instanceof ErroDoServico) return c.json(err.corpo(), err.status);
+    // A write that lost its account to a deletion meanwhile: the account is unknown now.
+    const token = c.get('token');
+    if (
+      (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY' &&
+      token &&
+      !usuarioDaSessao(ctx, token)
+    ) {
+      return c.json(naoAutorizado().corpo(), 401);
+    }
     console.error(
       'Mivra: erro interno:',
       err instanceof Error ? (err.stack ?? err.message) : String(err),
@@ -124,17 +133,17 @@ export function criarApp(ctx: Contexto): Hono<Ambiente> {
     if (ctx.log) console.log(linhaDoLog(c.req.method, c.req.path, c.res.status, Date.now() - t0));
   });
 
+  // The route's body limit: a declared length above it is refused before anything is read;
+  // the body reader (lerCorpo) enforces it on what actually arrives.
   app.use('*', async (c, next) => {
-    const l = LIMITES.find((x) => x.re.test(c.req.path)) ?? {
-      max: LIMITE_DE_JSON,
-      erro: 'grande_demais',
-      mensagem: 'O pedido passou do tamanho permitido.',
-    };
+    const l = LIMITES.find((x) => x.re.test(c.req.path)) ?? LIMITE_PADRAO;
+    c.set('limite', l);
+    const declarado = Number(c.req.header('content-length') ?? 0);
     // The rest of the body is never read, so the connection cannot be reused.
-    return bodyLimit({
-      maxSize: l.max,
-      onError: (c) => c.json({ erro: l.erro, mensagem: l.mensagem }, 413, { connection: 'close' }),
-    })(c, next);
+    if (declarado > l.max)
+      return c.json({ erro: l.erro, mensagem: l.mensagem }, 413, { connection: 'close' });
+    await next();
+    if (c.res.status === 413) c.res.headers.set('connection', 'close');
   });
 
   // Session lookup: routes decide whether they need it (comUsuario / comAdmin).
@@ -145,12 +154,7 @@ export function criarApp(ctx: Contexto): Hono<Ambiente> {
     const cab = c.req.header('authorization');
     const m = cab ? /^Bearer\s+(\S+)$/i.exec(cab.trim()) : null;
     if (m) {
-      const u = ctx.db
-        .prepare(
-          `SELECT u.* FROM sessoes s JOIN usuarios u ON u.id = s.usuario_id
-           WHERE s.token_hash = ? AND s.revogada = 0`,
-        )
-        .get(hash(m[1])) as Usuario | undefined;
+      const u = usuarioDaSessao(ctx, m[1]);
       if (u) {
         c.set('usuario', u);
         c.set('token', m[1]);

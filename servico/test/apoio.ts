@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { iniciarServico, type Servico } from '../src/servidor';
 
@@ -124,4 +129,78 @@ export function pedidoCru(
     s.write(linhas.join('\r\n') + '\r\n\r\n');
     if (corpo) setTimeout(() => s.write(corpo), op.pausaMs ?? 0);
   });
+}
+
+export interface ServicoDoStart extends Cliente {
+  /** A second, read-only connection to the stand-in's store file. */
+  banco: Database.Database;
+  /** A new account through the development Google sign-in, as a tester would make one. */
+  novaConta(nome: string, email: string): Promise<{ token: string; id: string }>;
+}
+
+/**
+ * A stand-in as `npm start` runs it: test controls off, a store file (read here through a
+ * second connection), over real sockets.
+ */
+export async function servicoDoStart(): Promise<ServicoDoStart> {
+  const pasta = mkdtempSync(join(tmpdir(), 'mivra-start-'));
+  const arquivo = join(pasta, 'mivra.sqlite');
+  const cli = await novoServico({ teste: false, banco: arquivo });
+  const banco = new Database(arquivo, { readonly: true, fileMustExist: true });
+  return {
+    ...cli,
+    banco,
+    async novaConta(nome, email) {
+      const volta = `${cli.url}/`;
+      const form = new URLSearchParams({ volta, nome, email }).toString();
+      const pagina = await cli.pedir('POST', '/_dev/google', {
+        bytes: new TextEncoder().encode(form),
+        cabecalhos: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      const idToken = /"idToken":"([^"]+)"/.exec(pagina.texto)?.[1];
+      if (!idToken) throw new Error(`dev Google: ${pagina.status} ${pagina.texto.slice(0, 200)}`);
+      const g = await cli.pedir('POST', '/auth/google', { corpo: { idToken } });
+      const r = await cli.pedir('POST', '/auth/concluir', {
+        corpo: {
+          cadastro: g.json.cadastro,
+          perfil: { nome, genero: 'mulher', procura: 'homens', nascimento: '1990-05-01' },
+        },
+      });
+      if (r.status !== 200) throw new Error(`concluir: ${r.status} ${r.texto}`);
+      return { token: r.json.token as string, id: (r.json.usuario as { id: string }).id };
+    },
+    async fechar() {
+      banco.close();
+      await cli.fechar();
+      rmSync(pasta, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Every row of the store that holds one of `marcas` in any column (texts and blobs), in every
+ * table but the development Google provider's own list of identities.
+ */
+export function linhasCom(
+  banco: Database.Database,
+  marcas: string[],
+): { tabela: string; linha: Record<string, unknown> }[] {
+  const tabelas = (
+    banco
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'identidades'")
+      .all() as { name: string }[]
+  ).map((t) => t.name);
+  const achadas: { tabela: string; linha: Record<string, unknown> }[] = [];
+  for (const tabela of tabelas) {
+    for (const linha of banco.prepare(`SELECT * FROM "${tabela}"`).all() as Record<
+      string,
+      unknown
+    >[]) {
+      const texto = Object.values(linha)
+        .map((v) => (Buffer.isBuffer(v) ? v.toString('latin1') : String(v)))
+        .join('\u0000');
+      if (marcas.some((m) => texto.includes(m))) achadas.push({ tabela, linha });
+    }
+  }
+  return achadas;
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { MIGRACOES } from '../src/banco';
 import { iniciarServico } from '../src/servidor';
 import { type Cliente, novoServico } from './apoio';
 
@@ -284,10 +285,9 @@ describe('the store', () => {
       expect(seguindo.perfis.map((p) => p.id)).toContain('p_sofia');
       await b.fechar();
       const db = new Database(arquivo, { readonly: true });
-      expect(db.prepare('SELECT numero FROM migracoes').all()).toEqual([
-        { numero: 1 },
-        { numero: 2 },
-      ]);
+      expect(db.prepare('SELECT numero FROM migracoes').all()).toEqual(
+        MIGRACOES.map((_, i) => ({ numero: i + 1 })),
+      );
       expect((db.prepare('SELECT COUNT(*) AS n FROM personas').get() as { n: number }).n).toBe(10);
       db.close();
     } finally {

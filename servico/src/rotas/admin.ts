@@ -9,7 +9,9 @@ import {
   type C,
   type Contexto,
   comAdmin,
+  corpoDeFormulario,
   corpoJson,
+  lerCorpo,
   lerLista,
   novoId,
   param,
@@ -426,7 +428,7 @@ async function fotoDoFormulario(
   const tipo = c.req.header('content-type') ?? '';
   if (!tipo.startsWith('multipart/form-data'))
     throw pedidoInvalido('Envie um formulário com a foto.');
-  const corpo = await c.req.parseBody();
+  const corpo = await corpoDeFormulario(c);
   const campos: Record<string, string> = {};
   let foto: Uint8Array | null = null;
   for (const [k, v] of Object.entries(corpo)) {
@@ -819,7 +821,7 @@ export function rotasAdmin(): Hono<Ambiente> {
     '/admin/criacao/base',
     comAdmin(async (c) => {
       const ctx = c.get('ctx');
-      const bytes = new Uint8Array(await c.req.arrayBuffer());
+      const bytes = await lerCorpo(c);
       if (!ehJpeg(bytes)) throw new ErroDoServico(422, 'foto_invalida', 'Envie uma foto em JPEG.');
       const caminho = guardarArquivo(ctx, bytes, 'image/jpeg', '*', 'b_');
       return c.json({ id: caminho.slice('/arquivos/'.length) });

@@ -8,6 +8,7 @@ import {
   param,
   corpoJson,
   hash,
+  lerCorpo,
   listaDeTextos,
   novoId,
   segredo,
@@ -306,10 +307,16 @@ export function rotasConta(): Hono<Ambiente> {
     '/eu',
     comUsuario((c, u) => {
       const db = c.get('ctx').db;
+      // Everything of the user, at once: rows tied to the account go by cascade, the rest here.
       db.transaction(() => {
         db.prepare('DELETE FROM arquivos WHERE dono = ?').run(u.id);
         // The account's own characters go with it.
         db.prepare('DELETE FROM personas WHERE dono = ?').run(u.id);
+        if (u.identidade)
+          db.prepare('DELETE FROM cadastros WHERE identidade = ?').run(u.identidade);
+        db.prepare("DELETE FROM acoes_pendentes WHERE json_extract(dados, '$.usuario') = ?").run(
+          u.id,
+        );
         db.prepare('DELETE FROM usuarios WHERE id = ?').run(u.id);
       })();
       return c.json({});
@@ -320,7 +327,7 @@ export function rotasConta(): Hono<Ambiente> {
     '/eu/fotos',
     comUsuario(async (c, u) => {
       const ctx = c.get('ctx');
-      const bytes = new Uint8Array(await c.req.arrayBuffer());
+      const bytes = await lerCorpo(c);
       if (!ehJpeg(bytes)) throw new ErroDoServico(422, 'foto_invalida', 'Envie uma foto em JPEG.');
       const n = (
         ctx.db

@@ -8,6 +8,7 @@ import {
   comUsuario,
   corpoJson,
   inteiro,
+  lerCorpo,
   novoId,
   param,
   texto,
@@ -210,7 +211,7 @@ export function rotasConversas(): Hono<Ambiente> {
       }
       // The whole body first: from here on nothing awaits, so a repeat that was still
       // uploading finds the first one stored.
-      const bytes = new Uint8Array(await c.req.arrayBuffer());
+      const bytes = await lerCorpo(c);
       const cv = conversaDoUsuario(c, u);
       // A repeated send id is the same voice message: answer what was stored the first time.
       const repetida = ctx.db

@@ -5,7 +5,7 @@
  */
 import { Hono } from 'hono';
 
-import { type Ambiente, type C, novoId } from '../contexto';
+import { type Ambiente, type C, corpoDeFormulario, novoId } from '../contexto';
 import { emitirIdToken, type Identidade } from '../identidade';
 
 const ORIGEM_LOCAL = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -122,7 +122,7 @@ ${contas}
 
   r.post('/_dev/google', async (c) => {
     const ctx = c.get('ctx');
-    const f = await c.req.parseBody();
+    const f = await corpoDeFormulario(c);
     const campo = (k: string) => (typeof f[k] === 'string' ? (f[k] as string).trim() : '');
     const volta = voltaValida(c, campo('volta'));
     if (!volta) return c.html(moldura('Pedido inválido', '<h1>Pedido inválido</h1>'), 400);
