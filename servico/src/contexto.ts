@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 
 import type { Banco } from './banco';
+import type { Freio } from './freio';
 import { ErroDoServico, naoAutorizado, proibido, pedidoInvalido } from './erros';
 import type { ReleDePush } from './push';
 
@@ -108,6 +109,8 @@ export interface Contexto {
   /** Overrides of the configuration, set by the test controls. */
   configExtra: Record<string, unknown>;
   push: ReleDePush;
+  /** Sign-in by password: failures by account (e-mail) and by client (address). */
+  freios: { conta: Freio; cliente: Freio };
   /** Set once the server listens. */
   url: string;
 }

@@ -16,6 +16,7 @@ import {
   usuarioDaSessao,
 } from './contexto';
 import { ErroDoServico, naoAutorizado } from './erros';
+import { Freio } from './freio';
 import { linhaDoLog } from './log';
 import { ReleDePush } from './push';
 import { rotasAdmin } from './rotas/admin';
@@ -226,6 +227,11 @@ export function criarContexto(op: OpcoesDoServico = {}): Contexto {
     proximoPedido: 1,
     configExtra: {},
     push: new ReleDePush(),
+    freios: {
+      // A user who mistypes a few times waits seconds, never more than a minute.
+      conta: new Freio({ livres: 5, baseMs: 1000, maxMs: 60_000, esqueceMs: 15 * 60_000 }),
+      cliente: new Freio({ livres: 20, baseMs: 1000, maxMs: 60_000, esqueceMs: 15 * 60_000 }),
+    },
     url: '',
   };
   semear(ctx);

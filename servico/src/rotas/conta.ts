@@ -1,3 +1,5 @@
+import type { IncomingMessage } from 'node:http';
+
 import { Hono } from 'hono';
 
 import {
@@ -148,13 +150,32 @@ export function rotasConta(): Hono<Ambiente> {
     const b = await corpoJson(c);
     const email = (texto(b, 'email', true) ?? '').trim().toLowerCase();
     const senha = texto(b, 'senha', true) ?? '';
+    // Checked before the password is: a guess while held back is not even tried.
+    const { conta, cliente } = ctx.freios;
+    const quem =
+      (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket.remoteAddress ?? '';
+    const t = ctx.relogio.agora();
+    const espera = Math.max(conta.espera(email, t), cliente.espera(quem, t));
+    if (espera > 0) {
+      const s = Math.ceil(espera / 1000);
+      const e = new ErroDoServico(
+        429,
+        'tentativas_demais',
+        `Muitas tentativas de entrar. Tente de novo em ${s} ${s === 1 ? 'segundo' : 'segundos'}.`,
+      );
+      return c.json(e.corpo(), 429, { 'retry-after': String(s) });
+    }
     const u = email
       ? (ctx.db.prepare('SELECT * FROM usuarios WHERE email = ?').get(email) as Usuario | undefined)
       : undefined;
     const certa = await conferirSenha(senha, u?.senha ?? null);
     if (!u || !certa) {
+      conta.falhou(email, ctx.relogio.agora());
+      cliente.falhou(quem, ctx.relogio.agora());
       throw new ErroDoServico(401, 'credenciais_invalidas', 'E-mail ou senha incorretos.');
     }
+    // The client's count is left to fade: signing in to one's own account must not reset it.
+    conta.acertou(email);
     return c.json({ token: abrirSessao(c, u.id), usuario: usuarioJson(ctx, u) });
   });
 
