@@ -331,18 +331,23 @@ export function textoObrigatorio(o: Record<string, unknown>, chave: string): str
   return texto(o, chave) as string;
 }
 
+/** An integer field; out of [min, max] (or beyond exact integers) is refused like a wrong type. */
 export function inteiro(
   o: Record<string, unknown>,
   chave: string,
   opcional = false,
+  { min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER } = {},
 ): number | undefined {
   const v = o[chave];
   if (v === undefined || v === null) {
     if (opcional) return undefined;
     throw pedidoInvalido(`Falta o campo "${chave}".`, chave);
   }
-  if (typeof v !== 'number' || !Number.isInteger(v)) {
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) {
     throw pedidoInvalido(`O campo "${chave}" deve ser um número inteiro.`, chave);
+  }
+  if (v < min || v > max) {
+    throw pedidoInvalido(`O campo "${chave}" vai de ${min} a ${max}.`, chave);
   }
   return v;
 }

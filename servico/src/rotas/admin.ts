@@ -491,17 +491,27 @@ export function rotasAdmin(): Hono<Ambiente> {
         LinhaDePost | undefined;
       if (!post) throw naoEncontrado('post', 'Esse post não existe mais.');
       const b = await corpoJson(c);
+      // Every field is judged before any is written.
+      const m: { legenda?: string; oculto?: number } = {};
       for (const [k, v] of Object.entries(b)) {
         if (k === 'legenda') {
           if (typeof v !== 'string' || !v.trim() || v.length > 2200)
             throw recusa('A legenda não pode ficar vazia.', k);
-          ctx.db.prepare('UPDATE posts SET legenda = ? WHERE id = ?').run(v.trim(), post.id);
+          m.legenda = v.trim();
         } else if (k === 'oculto') {
           if (typeof v !== 'boolean') throw recusa('"oculto" é verdadeiro ou falso.', k);
-          ctx.db.prepare('UPDATE posts SET oculto = ? WHERE id = ?').run(v ? 1 : 0, post.id);
+          m.oculto = v ? 1 : 0;
         } else {
           throw recusa(`O campo "${k}" não pode ser mudado.`, k);
         }
+      }
+      const chaves = Object.keys(m);
+      if (chaves.length) {
+        ctx.db
+          .prepare(
+            `UPDATE posts SET ${chaves.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`,
+          )
+          .run({ ...m, id: post.id });
       }
       return c.json(personaEditavel(ctx, personaDoAdmin(c, post.persona_id)));
     }),

@@ -32,6 +32,8 @@ import { configDoApp } from './conta';
 
 export const TAMANHO_DA_PAGINA = 100;
 export const MAXIMO_DO_TEXTO = 2000;
+/** A call's length in seconds: none lasts a day. */
+const DURACAO_DA_CHAMADA = { min: 0, max: 24 * 60 * 60 };
 
 export const CRITERIOS = [
   { id: 'naturalidade', rotulo: 'Parecia uma pessoa de verdade?' },
@@ -451,8 +453,7 @@ export function rotasConversas(): Hono<Ambiente> {
       const ctx = c.get('ctx');
       const b = await corpoJson(c);
       const ch = chamadaDo(c, u);
-      const s = inteiro(b, 'duracaoS') as number;
-      if (s < 0) throw pedidoInvalido('"duracaoS" não pode ser negativo.', 'duracaoS');
+      const s = inteiro(b, 'duracaoS', false, DURACAO_DA_CHAMADA) as number;
       ctx.db
         .prepare('INSERT INTO pulsos (chamada_id, duracao_s, em) VALUES (?, ?, ?)')
         .run(ch.id, s, ctx.relogio.agora());
@@ -466,8 +467,7 @@ export function rotasConversas(): Hono<Ambiente> {
       const ctx = c.get('ctx');
       const b = await corpoJson(c);
       const ch = chamadaDo(c, u);
-      const s = inteiro(b, 'duracaoS') as number;
-      if (s < 0) throw pedidoInvalido('"duracaoS" não pode ser negativo.', 'duracaoS');
+      const s = inteiro(b, 'duracaoS', false, DURACAO_DA_CHAMADA) as number;
       const motor = textoObrigatorio(b, 'motor');
       const falas = Array.isArray(b.falas) ? b.falas : null;
       if (
