@@ -162,7 +162,7 @@ describe('private media stays private whatever the spelling of its path', () => 
 });
 
 describe('the test record and the request log keep no credentials', () => {
-  it('masks bearer tokens, Google ID tokens, sign-up tickets and push tokens in the record', async () => {
+  it('masks bearer tokens, Google ID tokens, sign-up tickets and device tokens in the record', async () => {
     await sv.pedir('DELETE', '/_teste/pedidos');
     await sv.pedir('GET', '/eu', { token: ana });
     await sv.pedir('POST', '/auth/google', { corpo: { idToken: 'id-token-secreto' } });
@@ -170,6 +170,10 @@ describe('the test record and the request log keep no credentials', () => {
       corpo: { cadastro: 'ticket-secreto', perfil: { nome: 'X' } },
     });
     const aparelho = (await sv.pedir('POST', '/_push/aparelhos')).json.token as string;
+    await sv.pedir('PUT', '/aparelhos', {
+      token: ana,
+      corpo: { token: aparelho, tipo: 'fid', plataforma: 'web', versao: 28 },
+    });
     await sv.pedir('DELETE', `/_push/aparelhos/${aparelho}`);
     const { pedidos } = (await sv.pedir('GET', '/_teste/pedidos')).json as {
       pedidos: { caminho: string; cabecalhos: Record<string, string>; corpo?: unknown }[];
@@ -184,6 +188,12 @@ describe('the test record and the request log keep no credentials', () => {
       perfil: { nome: 'X' },
     });
     expect(pedidos.map((p) => p.caminho)).toContain('/_push/aparelhos/***');
+    expect(pedidos.find((p) => p.caminho === '/aparelhos')?.corpo).toEqual({
+      token: '***',
+      tipo: 'fid',
+      plataforma: 'web',
+      versao: 28,
+    });
   });
 
   it('the log masks tokens in paths and escapes control characters', async () => {

@@ -27,8 +27,11 @@ function ignorado(caminho: string): boolean {
   );
 }
 
-/** Body fields that are secrets: passwords, Google ID tokens and sign-up tickets. */
-const SEGREDOS = new Set(['senha', 'idToken', 'cadastro']);
+/**
+ * Body fields that are secrets: passwords, Google ID tokens, sign-up tickets and device
+ * tokens (a push relay token read from the record would open that browser's push stream).
+ */
+const SEGREDOS = new Set(['senha', 'idToken', 'cadastro', 'token']);
 
 /** Secrets never reach the record, even in test mode. */
 function semSegredos(v: unknown): unknown {
