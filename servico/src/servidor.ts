@@ -126,6 +126,11 @@ export function criarApp(ctx: Contexto): Hono<Ambiente> {
     await next();
     for (const [k, v] of Object.entries(CABECALHOS_DE_SEGURANCA))
       if (!c.res.headers.has(k)) c.res.headers.set(k, v);
+    // Answers of the service and pages are never kept by a browser or proxy; files and media
+    // say how they may be cached themselves.
+    const tipo = c.res.headers.get('content-type') ?? '';
+    if (!c.res.headers.has('cache-control') && /^(application\/json|text\/html)/.test(tipo))
+      c.res.headers.set('cache-control', 'no-store');
   });
 
   app.use('*', async (c, next) => {

@@ -31,6 +31,10 @@ export const CABECALHOS_DE_SEGURANCA: Record<string, string> = {
   'referrer-policy': 'strict-origin-when-cross-origin',
 };
 
+/** A build file whose name carries its content's hash: a new version is a new name. */
+const COM_HASH = /[.-][0-9a-f]{20,}(?:[.@-][^/]*)?$/i;
+const IMUTAVEL = 'public, max-age=31536000, immutable';
+
 const COMPRIMIVEL = /^(text\/|application\/(json|javascript)|image\/svg|font\/(ttf|otf))/;
 const MINIMO = 1024;
 
@@ -64,6 +68,9 @@ export function respostaDoWeb(
   extras: Record<string, string> = {},
 ): Response {
   const tipo = tipoDe(arq);
+  // The page itself is never stored, so a new build is picked up on the next visit.
+  if (COM_HASH.test(arq)) extras = { 'cache-control': IMUTAVEL, ...extras };
+  else if (tipo.startsWith('text/html')) extras = { 'cache-control': 'no-store', ...extras };
   const dados = lerArquivo(arq);
   const cod = range || !COMPRIMIVEL.test(tipo) ? null : codificacao(aceita ?? '');
   if (!cod || dados.length < MINIMO)

@@ -142,10 +142,12 @@ export interface ServicoDoStart extends Cliente {
  * A stand-in as `npm start` runs it: test controls off, a store file (read here through a
  * second connection), over real sockets.
  */
-export async function servicoDoStart(): Promise<ServicoDoStart> {
+export async function servicoDoStart(
+  op: Parameters<typeof iniciarServico>[0] = {},
+): Promise<ServicoDoStart> {
   const pasta = mkdtempSync(join(tmpdir(), 'mivra-start-'));
   const arquivo = join(pasta, 'mivra.sqlite');
-  const cli = await novoServico({ teste: false, banco: arquivo });
+  const cli = await novoServico({ ...op, teste: false, banco: arquivo });
   const banco = new Database(arquivo, { readonly: true, fileMustExist: true });
   return {
     ...cli,

@@ -1,3 +1,7 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
 import { Freio } from '../src/freio';
 import { type ServicoDoStart, servicoDoStart } from './apoio';
 
@@ -74,4 +78,53 @@ describe('the back-off', () => {
     f.falhou('k', 11 + 600_002);
     expect(f.espera('k', 11 + 600_002)).toBe(0);
   });
+});
+
+describe('caching', () => {
+  const HASH = '0123456789abcdef0123456789abcdef';
+  let web: ServicoDoStart;
+  let pasta: string;
+
+  beforeAll(async () => {
+    pasta = mkdtempSync(join(tmpdir(), 'mivra-web-'));
+    const arquivo = (rel: string, dados: string) => {
+      mkdirSync(dirname(join(pasta, rel)), { recursive: true });
+      writeFileSync(join(pasta, rel), dados);
+    };
+    arquivo('index.html', '<!doctype html><title>Mivra</title>');
+    arquivo(`_expo/static/js/web/index-${HASH}-1.js`, 'console.log(1)'.repeat(200));
+    arquivo(`assets/fonts/Fonte.${HASH}.ttf`, 'fonte');
+    arquivo(`assets/icons/close-icon.${HASH}@2x.png`, 'png');
+    arquivo('favicon.ico', 'ico');
+    web = await servicoDoStart({ web: pasta });
+  });
+  afterAll(async () => {
+    await web.fechar();
+    rmSync(pasta, { recursive: true, force: true });
+  });
+
+  it.each([
+    [`/_expo/static/js/web/index-${HASH}-1.js`, 'public, max-age=31536000, immutable'],
+    [`/assets/fonts/Fonte.${HASH}.ttf`, 'public, max-age=31536000, immutable'],
+    [`/assets/icons/close-icon.${HASH}@2x.png`, 'public, max-age=31536000, immutable'],
+    ['/favicon.ico', null],
+    ['/', 'no-store'],
+    ['/index.html', 'no-store'],
+    ['/p/lara.mendes', 'no-store'],
+    ['/fotos/lara/1.jpg', 'public, max-age=3600'],
+  ])('%s: %s', async (caminho, esperado) => {
+    const r = await fetch(web.url + caminho, { headers: { accept: 'text/html,*/*' } });
+    expect(r.status).toBe(200);
+    expect(r.headers.get('cache-control')).toBe(esperado);
+  });
+
+  it.each(['/eu', '/conversas', '/atividade', '/seguindo', '/config'])(
+    'the JSON of %s is never stored',
+    async (caminho) => {
+      const token = await web.entrar('ana@mivra.dev');
+      const r = await web.pedir('GET', caminho, { token });
+      expect(r.status).toBe(200);
+      expect(r.cabecalhos.get('cache-control')).toBe('no-store');
+    },
+  );
 });
