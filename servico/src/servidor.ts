@@ -77,6 +77,16 @@ const LIMITES: (LimiteDoCorpo & { re: RegExp })[] = [
   },
 ];
 
+/**
+ * Connection bounds: at most this many open at once (beyond it a new one is closed at once),
+ * a request's headers within a few seconds of connecting (a half-open connection is let go),
+ * the whole request within two minutes (a slow phone upload), and a minute of silence at most.
+ */
+export const MAXIMO_DE_CONEXOES = 1000;
+export const PRAZO_DOS_CABECALHOS_MS = 10_000;
+const PRAZO_DO_PEDIDO_MS = 120_000;
+const OCIOSA_MS = 60_000;
+
 const ORIGEM_LOCAL = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 export function criarApp(ctx: Contexto): Hono<Ambiente> {
@@ -248,8 +258,35 @@ export async function iniciarServico(op: OpcoesDoServico = {}): Promise<Servico>
   const app = criarApp(ctx);
   const host = op.host ?? '127.0.0.1';
   const server = await new Promise<ReturnType<typeof serve>>((ok, falha) => {
-    const s = serve({ fetch: app.fetch, port: op.porta ?? 0, hostname: host }, () => ok(s));
+    const s = serve(
+      {
+        fetch: app.fetch,
+        port: op.porta ?? 0,
+        hostname: host,
+        serverOptions: {
+          headersTimeout: PRAZO_DOS_CABECALHOS_MS,
+          requestTimeout: PRAZO_DO_PEDIDO_MS,
+          connectionsCheckingInterval: 1000,
+        },
+      },
+      () => ok(s),
+    );
     s.once('error', falha);
+  });
+  const http = server as import('node:http').Server;
+  http.maxConnections = MAXIMO_DE_CONEXOES;
+  // Above the push relay's 15-second keep-alive, so its streams stay open.
+  http.timeout = OCIOSA_MS;
+  // Node times the headers only once the first byte came: a connection that sends nothing
+  // is let go here, when no request has begun on it in time.
+  const comPedido = new WeakSet<import('node:net').Socket>();
+  http.on('request', (req: import('node:http').IncomingMessage) => comPedido.add(req.socket));
+  http.on('connection', (sock: import('node:net').Socket) => {
+    const t = setTimeout(() => {
+      if (!comPedido.has(sock)) sock.destroy();
+    }, PRAZO_DOS_CABECALHOS_MS);
+    t.unref();
+    sock.once('close', () => clearTimeout(t));
   });
   const porta = (server.address() as AddressInfo).port;
   const hostDaUrl =
@@ -263,7 +300,6 @@ export async function iniciarServico(op: OpcoesDoServico = {}): Promise<Servico>
     fechar: () =>
       (fechado ??= new Promise<void>((ok) => {
         pararTarefas();
-        const http = server as import('node:http').Server;
         server.close(() => {
           ctx.db.close();
           ok();

@@ -194,6 +194,15 @@ class SessaoDeVoz {
 }
 
 const abertas = new Map<string, SessaoDeVoz>();
+/** The account of each open session (by call). */
+const contaDa = new Map<string, string>();
+
+/**
+ * Open sessions at most: per account (a newer call ends the account's oldest one, as a
+ * phone that called again has left the first), and in all (beyond it an offer is refused).
+ */
+export const VOZES_POR_CONTA = 2;
+export const MAXIMO_DE_VOZES = 50;
 
 /**
  * Answers a call's SDP offer with the engine's SDP answer. A second offer for the same
@@ -203,12 +212,23 @@ export async function atenderOferta(
   chamadaId: string,
   oferta: string,
   roteiro: RoteiroDaVoz,
+  conta = '',
 ): Promise<string> {
   await encerrarVoz(chamadaId);
+  const daConta = [...contaDa].filter(([, c]) => c === conta).map(([ch]) => ch);
+  // The map keeps the order of opening: the oldest go first.
+  await Promise.all(
+    daConta.slice(0, Math.max(0, daConta.length - VOZES_POR_CONTA + 1)).map(encerrarVoz),
+  );
+  if (abertas.size >= MAXIMO_DE_VOZES) throw new OfertaRecusada('sessões demais abertas');
   const sessao: SessaoDeVoz = new SessaoDeVoz(roteiro, () => {
-    if (abertas.get(chamadaId) === sessao) abertas.delete(chamadaId);
+    if (abertas.get(chamadaId) === sessao) {
+      abertas.delete(chamadaId);
+      contaDa.delete(chamadaId);
+    }
   });
   abertas.set(chamadaId, sessao);
+  contaDa.set(chamadaId, conta);
   try {
     return await sessao.responder(oferta);
   } catch (e) {

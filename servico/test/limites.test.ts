@@ -1,8 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { RTCPeerConnection } from 'werift';
+
 import { Freio } from '../src/freio';
+import { encerrarTodasAsVozes, VOZES_POR_CONTA, vozesAbertas } from '../src/voz';
+import { MAXIMO_DE_CONEXOES, PRAZO_DOS_CABECALHOS_MS } from '../src/servidor';
 import { type ServicoDoStart, servicoDoStart } from './apoio';
 
 let sv: ServicoDoStart;
@@ -127,4 +132,93 @@ describe('caching', () => {
       expect(r.cabecalhos.get('cache-control')).toBe('no-store');
     },
   );
+});
+
+describe('connection bounds', () => {
+  const abrir = (url: string, n: number) => {
+    const { port: porta } = new URL(url);
+    return Promise.all(
+      Array.from(
+        { length: n },
+        () =>
+          new Promise<{ s: Socket; fechada: () => boolean }>((ok) => {
+            let fechada = false;
+            const s = connect(Number(porta), '127.0.0.1', () => ok({ s, fechada: () => fechada }));
+            s.on('close', () => (fechada = true));
+            s.on('error', () => (fechada = true));
+          }),
+      ),
+    );
+  };
+
+  it('a connection that never sends its request is closed after a few seconds', async () => {
+    const ocas = await abrir(sv.url, 50);
+    const t0 = Date.now();
+    while (ocas.some((o) => !o.fechada()) && Date.now() - t0 < 20_000) await esperar(200);
+    expect(ocas.filter((o) => !o.fechada())).toHaveLength(0);
+    expect(Date.now() - t0).toBeLessThan(PRAZO_DOS_CABECALHOS_MS + 3000);
+    expect((await sv.pedir('GET', '/config')).status).toBe(200);
+  }, 30_000);
+
+  it('connections beyond the cap are refused at once, and the service goes on', async () => {
+    const ocas = await abrir(sv.url, MAXIMO_DE_CONEXOES + 20);
+    await esperar(500);
+    const fechadas = ocas.filter((o) => o.fechada()).length;
+    for (const o of ocas) o.s.destroy();
+    expect(fechadas).toBeGreaterThanOrEqual(20);
+    expect(fechadas).toBeLessThan(60);
+    await esperar(200);
+    expect((await sv.pedir('GET', '/config')).status).toBe(200);
+  });
+});
+
+describe('live-voice sessions', () => {
+  const pcs: RTCPeerConnection[] = [];
+  let voz: ServicoDoStart;
+  beforeAll(async () => {
+    voz = await servicoDoStart();
+  });
+  afterAll(async () => {
+    await encerrarTodasAsVozes();
+    await Promise.all(pcs.map((pc) => pc.close()));
+    await voz.fechar();
+  });
+
+  async function oferta(): Promise<string> {
+    const pc = new RTCPeerConnection({
+      bundlePolicy: 'max-bundle',
+      iceUseIpv4: false,
+      iceUseIpv6: false,
+      iceAdditionalHostAddresses: ['127.0.0.1'],
+      iceInterfaceAddresses: { udp4: '127.0.0.1' },
+    });
+    pcs.push(pc);
+    pc.createDataChannel('oai-events');
+    await pc.setLocalDescription(await pc.createOffer());
+    return pc.localDescription!.sdp;
+  }
+
+  async function vozDe(token: string): Promise<number> {
+    const ch = await voz.pedir('POST', '/perfis/p_lara/chamada', {
+      token,
+      corpo: { motores: ['gpt-live'] },
+    });
+    const r = await voz.pedir('POST', `/chamadas/${ch.json.chamadaId as string}/gpt-live`, {
+      token,
+      corpo: { sdp: await oferta() },
+    });
+    return r.status;
+  }
+
+  it('one account keeps at most a couple open: a newer call ends its oldest', async () => {
+    const [ana, joao] = [await voz.entrar('ana@mivra.dev'), await voz.entrar('joao@mivra.dev')];
+    const abertas: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      expect(await vozDe(ana)).toBe(200);
+      abertas.push(vozesAbertas());
+    }
+    expect(abertas).toEqual([1, 2, 2, 2, 2].map((n) => Math.min(n, VOZES_POR_CONTA)));
+    expect(await vozDe(joao)).toBe(200);
+    expect(vozesAbertas()).toBe(VOZES_POR_CONTA + 1);
+  }, 60_000);
 });

@@ -434,7 +434,7 @@ export function rotasConversas(): Hono<Ambiente> {
       }
       const p = personaPorId(c.get('ctx').db, ch.persona_id) as Persona;
       try {
-        return c.json({ sdp: await atenderOferta(ch.id, oferta, { saudacao: p.saudacao }) });
+        return c.json({ sdp: await atenderOferta(ch.id, oferta, { saudacao: p.saudacao }, u.id) });
       } catch (e) {
         if (!(e instanceof OfertaRecusada)) throw e;
         // The app falls back to the reserve voice, as with a real engine that refuses.
