@@ -398,6 +398,37 @@ export const MIGRACOES: readonly string[] = [
   DELETE FROM acoes_pendentes WHERE json_extract(dados, '$.usuario') IS NOT NULL
     AND json_extract(dados, '$.usuario') NOT IN (SELECT id FROM usuarios);
   `,
+  // 4: what the routes and the ticker look up, and the columns a deletion cascades through
+  `
+  CREATE INDEX atividades_por_usuario ON atividades(usuario_id, quando, id);
+  CREATE INDEX atividades_por_persona ON atividades(persona_id);
+  CREATE INDEX comentarios_por_post ON comentarios(post_id, usuario_id);
+  CREATE INDEX comentarios_por_usuario ON comentarios(usuario_id);
+  CREATE INDEX curtidas_por_usuario ON curtidas(usuario_id);
+  CREATE INDEX seguindo_por_persona ON seguindo(persona_id);
+  CREATE INDEX seguidores_por_usuario ON seguidores(usuario_id, criado_em);
+  CREATE INDEX posts_por_data ON posts(publicado_em, id);
+  CREATE INDEX posts_por_persona ON posts(persona_id, publicado_em);
+  CREATE INDEX conversas_por_persona ON conversas(persona_id);
+  CREATE INDEX respostas_por_entrega ON respostas_pendentes(entrega_em);
+  CREATE INDEX respostas_por_conversa ON respostas_pendentes(conversa_id, digita_em);
+  CREATE INDEX acoes_por_quando ON acoes_pendentes(quando);
+  CREATE INDEX avaliacoes_por_conversa ON avaliacoes(conversa_id, id);
+  CREATE INDEX sessoes_por_usuario ON sessoes(usuario_id);
+  CREATE INDEX fotos_de_usuario_por_usuario ON fotos_de_usuario(usuario_id, ordem);
+  CREATE INDEX arquivos_por_dono ON arquivos(dono);
+  CREATE INDEX personas_por_dono ON personas(dono);
+  CREATE INDEX chamadas_por_usuario ON chamadas(usuario_id);
+  CREATE INDEX pulsos_por_chamada ON pulsos(chamada_id);
+  CREATE INDEX denuncias_por_usuario ON denuncias(usuario_id);
+  CREATE INDEX eventos_por_usuario ON eventos(usuario_id);
+  CREATE INDEX diagnosticos_por_usuario ON diagnosticos(usuario_id);
+  CREATE INDEX aparelhos_por_usuario ON aparelhos(usuario_id);
+  CREATE INDEX personagens_por_usuario ON personagens(usuario_id, criado_em);
+  CREATE INDEX criacoes_por_persona ON criacoes(persona_id, criado_em);
+  CREATE INDEX cadastros_por_identidade ON cadastros(identidade);
+  CREATE INDEX usuarios_por_loja ON usuarios(conta_na_loja);
+  `,
 ];
 
 /** Opens (or creates) the store and brings its schema up to date. */

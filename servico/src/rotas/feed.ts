@@ -95,14 +95,15 @@ export function rotasFeed(): Hono<Ambiente> {
     comUsuario(async (c, u) => {
       const ctx = c.get('ctx');
       const carregados = listaDeTextos(await corpoJson(c), 'carregados') ?? [];
-      const excluir = new Set(carregados);
-      const todos = ctx.db
+      // Only the page is read, not every post.
+      const itens = ctx.db
         .prepare(
           `SELECT po.* FROM posts po JOIN personas p ON p.id = po.persona_id
-           WHERE po.oculto = 0 AND ${PUBLICAS} ORDER BY po.publicado_em DESC, po.id`,
+           WHERE po.oculto = 0 AND ${PUBLICAS}
+             AND po.id NOT IN (SELECT value FROM json_each(?))
+           ORDER BY po.publicado_em DESC, po.id LIMIT ?`,
         )
-        .all() as LinhaDePost[];
-      const itens = todos.filter((x) => !excluir.has(x.id)).slice(0, TAMANHO_DO_FEED);
+        .all(JSON.stringify(carregados), TAMANHO_DO_FEED) as LinhaDePost[];
       return c.json({
         itens: itens.map((x) =>
           postJson(ctx, x, personaPorId(ctx.db, x.persona_id) as Persona, u.id),
