@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 
+import { criarApp, criarContexto } from '../src/servidor';
 import { pedidoCru, type ServicoDoStart, servicoDoStart } from './apoio';
 
 let sv: ServicoDoStart;
@@ -243,4 +244,48 @@ describe('a client that stops sending, against the stand-in in its own process',
       expect(filho.erros()).not.toMatch(/erro interno/);
     },
   );
+});
+
+describe('a persona change refused after a studio photo', () => {
+  it('stores no public copy of the photo', async () => {
+    const ctx = criarContexto();
+    const app = criarApp(ctx);
+    const pedir = async (metodo: string, caminho: string, token?: string, corpo?: unknown) => {
+      const r = await app.request(`http://servico${caminho}`, {
+        method: metodo,
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: corpo === undefined ? undefined : JSON.stringify(corpo),
+      });
+      return { status: r.status, json: (await r.json()) as Record<string, unknown> };
+    };
+    const token = (
+      await pedir('POST', '/auth/entrar', undefined, {
+        email: 'admin@mivra.dev',
+        senha: 'admin-mivra',
+      })
+    ).json.token as string;
+    const job = await pedir('POST', '/admin/personas/p_theo/criacoes', token, {
+      tipo: 'imagem',
+      texto: 'Na praia, no fim da tarde',
+    });
+    ctx.relogio.avancar(ctx.tempos.criacao);
+    const arquivos = () =>
+      (ctx.db.prepare('SELECT COUNT(*) AS n FROM arquivos').get() as { n: number }).n;
+    const antes = arquivos();
+    const r = await pedir('PUT', '/admin/personas/p_theo', token, {
+      fotoEscolhida: { criacao: job.json.id },
+      idade: 7,
+    });
+    expect(r.status).toBe(422);
+    expect(arquivos()).toBe(antes);
+    const certo = await pedir('PUT', '/admin/personas/p_theo', token, {
+      fotoEscolhida: { criacao: job.json.id },
+    });
+    expect(certo.status).toBe(200);
+    expect(arquivos()).toBe(antes + 1);
+    ctx.db.close();
+  });
 });

@@ -211,7 +211,8 @@ const recusa = (mensagem: string, campo: string) =>
 /** Applies only the keys sent; a refused field answers with its `campo`. */
 function aplicarMudancas(ctx: Contexto, p: Persona, b: Record<string, unknown>): void {
   const m: Record<string, unknown> = {};
-  let novaFoto: { caminho: string; arquivo?: string } | null = null;
+  // A studio photo is copied only once every field has passed.
+  let novaFoto: { caminho: string; arquivo?: string; copiar?: boolean } | null = null;
   for (const [k, v] of Object.entries(b)) {
     switch (k) {
       case 'nome':
@@ -292,7 +293,7 @@ function aplicarMudancas(ctx: Contexto, p: Persona, b: Record<string, unknown>):
           if (!cr || !j || j.tipo !== 'imagem' || j.estado !== 'pronta' || !cr.arquivo) {
             throw recusa('Essa foto do estúdio não está pronta.', k);
           }
-          novaFoto = { caminho: copiaPublica(ctx, cr.arquivo) };
+          novaFoto = { caminho: cr.arquivo, copiar: true };
         } else {
           throw recusa('Escolha uma foto.', k);
         }
@@ -312,6 +313,7 @@ function aplicarMudancas(ctx: Contexto, p: Persona, b: Record<string, unknown>):
         .run({ ...m, id: p.id });
     }
     if (novaFoto) {
+      if (novaFoto.copiar) novaFoto.caminho = copiaPublica(ctx, novaFoto.caminho);
       const menor = (
         ctx.db
           .prepare('SELECT COALESCE(MIN(ordem), 1) AS o FROM fotos_de_persona WHERE persona_id = ?')
@@ -579,8 +581,8 @@ export function rotasAdmin(): Hono<Ambiente> {
         });
       }
       const id = novoId('p_');
-      const caminho = guardarArquivo(ctx, foto, 'image/jpeg', null);
       ctx.db.transaction(() => {
+        const caminho = guardarArquivo(ctx, foto, 'image/jpeg', null);
         ctx.db
           .prepare(
             `INSERT INTO personas (id, nome, arroba, cor, genero, idade, profissao, cidade, frase, bio, interesses,

@@ -6,6 +6,7 @@ import {
   type Ambiente,
   type C,
   comUsuario,
+  conferirSessao,
   corpoJson,
   inteiro,
   lerCorpo,
@@ -434,7 +435,15 @@ export function rotasConversas(): Hono<Ambiente> {
       }
       const p = personaPorId(c.get('ctx').db, ch.persona_id) as Persona;
       try {
-        return c.json({ sdp: await atenderOferta(ch.id, oferta, { saudacao: p.saudacao }, u.id) });
+        const sdp = await atenderOferta(ch.id, oferta, { saudacao: p.saudacao }, u.id);
+        // The answer took a while: an account deleted meanwhile keeps no session.
+        try {
+          conferirSessao(c);
+        } catch (e) {
+          await encerrarVoz(ch.id);
+          throw e;
+        }
+        return c.json({ sdp });
       } catch (e) {
         if (!(e instanceof OfertaRecusada)) throw e;
         // The app falls back to the reserve voice, as with a real engine that refuses.
