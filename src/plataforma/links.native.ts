@@ -1,16 +1,10 @@
 import * as Linking from 'expo-linking';
 
-/**
- * The device's deep-link source: the link that launched the app and the links that reach
- * it while it runs. In the browser the page's own address is the launch link.
- */
-export interface LinksDoAparelho {
-  /** The link that launched the app, or none. */
-  inicial(): Promise<string | null>;
-  /** Calls `fn` with each later link; returns the routine that stops listening. */
-  ouvir(fn: (link: string) => void): () => void;
-}
+import type { LinksDoAparelho } from './links';
 
+export type { LinksDoAparelho } from './links';
+
+/** The device's deep-link source: the link that launched the app and those that reach it later. */
 class LinksDoSistema implements LinksDoAparelho {
   async inicial(): Promise<string | null> {
     return (await Linking.getInitialURL()) ?? null;
