@@ -5,10 +5,18 @@ import {
   controle,
   lerComToken,
   pedirComToken,
+  registros,
   tokenDe,
   usarServico,
 } from './ambiente';
-import { abrirConversa, abrirEditorDaPersona, listaDoChat } from './jornadas';
+import { arrastarComDedo, centroDe } from './dedo';
+import {
+  abrirConversa,
+  abrirEditorDaPersona,
+  algumAudioTocando,
+  guardarAudios,
+  listaDoChat,
+} from './jornadas';
 
 const servico = usarServico({
   // Character proposals are written only when a test says so.
@@ -129,4 +137,100 @@ it('the persona editor asks before the tab is reloaded with unsaved edits', asyn
   );
   expect(perguntas).toEqual(['beforeunload']);
   expect(await bio.inputValue()).toBe('Outra bio, ainda não salva.');
+});
+
+it('an introduction stops when its card is left: for the next card and for the chat', async () => {
+  const { pagina, erros } = await abrirComo(servico, 'ana@mivra.dev', {
+    toque: true,
+    preparar: guardarAudios,
+  });
+  const lara = pagina.getByTestId('cartao-p_lara');
+  await lara.getByText('Lara Mendes, 27').waitFor();
+  const tocarApresentacao = async () => {
+    await lara.getByRole('button', { name: 'Ouvir a apresentação' }).tap();
+    await lara.getByRole('button', { name: 'Pausar a apresentação' }).waitFor();
+    await ate(
+      () => algumAudioTocando(pagina),
+      (v) => v,
+    );
+    // Looping, so only the app can stop it.
+    await pagina.evaluate(() => {
+      for (const a of (window as any).__audios as HTMLAudioElement[]) a.loop = true;
+    });
+  };
+  await tocarApresentacao();
+  // A finger moves the carousel one card on.
+  const paginas = pagina.getByTestId('paginas-do-carrossel');
+  const meio = await centroDe(paginas);
+  await arrastarComDedo(pagina, { x: meio.x + 150, y: meio.y }, { x: meio.x - 200, y: meio.y });
+  const helena = pagina.getByTestId('cartao-p_helena');
+  await ate(
+    async () => (await helena.boundingBox())?.x ?? -1,
+    (x) => x >= 0 && x < 50,
+  );
+  await ate(
+    () => algumAudioTocando(pagina),
+    (v) => !v,
+    3000,
+  );
+  // Back to Lara's card, and from it to her chat.
+  await arrastarComDedo(pagina, { x: meio.x - 150, y: meio.y }, { x: meio.x + 200, y: meio.y });
+  await ate(
+    async () => (await lara.boundingBox())?.x ?? -1,
+    (x) => x >= 0 && x < 50,
+  );
+  await tocarApresentacao();
+  await lara.getByRole('button', { name: 'Continuar a conversa' }).tap();
+  await pagina.getByPlaceholder('Mensagem para Lara Mendes').waitFor();
+  await ate(
+    () => algumAudioTocando(pagina),
+    (v) => !v,
+    3000,
+  );
+  expect(erros).toEqual([]);
+});
+
+it('with two tabs of the app open, one message alerts once: the tab in sight, not the hidden one', async () => {
+  const token = await tokenDe(servico, 'ana@mivra.dev');
+  const { contexto, pagina } = await abrirAba(servico.url, {
+    token,
+    preparar: async (c) => {
+      await c.addInitScript(`
+        (function () {
+          var avisos = [];
+          window.__avisos = avisos;
+          function N(titulo, o) { avisos.push(titulo); }
+          N.permission = 'granted';
+          N.requestPermission = function () { return Promise.resolve('granted'); };
+          N.prototype.close = function () {};
+          window.Notification = N;
+        })();
+      `);
+    },
+  });
+  await pagina.getByRole('tab', { name: /^Conhecer/ }).waitFor();
+  // A second tab, behind the first (as a browser shows one tab of a window at a time).
+  const atras = await contexto.newPage();
+  await atras.addInitScript(() => {
+    Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { get: () => true });
+  });
+  await atras.goto(servico.url);
+  await atras.getByRole('tab', { name: /^Conhecer/ }).waitFor();
+  const eu = (await lerComToken(servico, token, '/eu')).usuario;
+  const aparelhos = async () =>
+    (await registros<{ usuario_id: string }>(servico, 'aparelhos')).filter(
+      (a) => a.usuario_id === eu.id,
+    ).length;
+  const antes = await aparelhos();
+  await ate(aparelhos, (n) => n >= Math.min(antes + 1, 2));
+  await pagina.waitForTimeout(500);
+  await controle(servico, '/mensagens', 'POST', { conversa: 'c_ana_lara', texto: 'Oi de novo' });
+  // The tab in sight shows its message bar; the hidden one raises no notice over it.
+  await pagina.getByText('Você recebeu uma mensagem.').waitFor({ timeout: 8000 });
+  await pagina.waitForTimeout(1500);
+  const avisos = (
+    await Promise.all([pagina, atras].map((p) => p.evaluate(() => (window as any).__avisos)))
+  ).flat();
+  expect(avisos).toEqual([]);
 });
