@@ -12,6 +12,7 @@ import {
 import { arrastarComDedo, centroDe } from './dedo';
 import {
   abrirConversa,
+  abrirCriacoesEPosts,
   abrirEditorDaPersona,
   algumAudioTocando,
   guardarAudios,
@@ -233,4 +234,26 @@ it('with two tabs of the app open, one message alerts once: the tab in sight, no
     await Promise.all([pagina, atras].map((p) => p.evaluate(() => (window as any).__avisos)))
   ).flat();
   expect(avisos).toEqual([]);
+});
+
+it("the administrator's full-screen video takes the video's own ratio", async () => {
+  const token = await tokenDe(servico, 'admin@mivra.dev');
+  const { pagina, erros } = await abrirAba(`${servico.url}/p/lara.mendes`, { token, toque: true });
+  await abrirCriacoesEPosts(pagina);
+  await pagina.getByTestId('criacao-cr_lara_2').getByRole('button', { name: 'Ver o vídeo' }).tap();
+  await pagina.getByRole('button', { name: 'Pausar' }).waitFor();
+  const medidas = await ate(
+    () =>
+      pagina.evaluate(() => {
+        const v = document.querySelector('video');
+        const caixa = v?.getBoundingClientRect();
+        return v && caixa
+          ? { video: v.videoWidth / v.videoHeight, caixa: caixa.width / caixa.height }
+          : null;
+      }),
+    (m) => m != null && m.video > 0,
+  );
+  // The seeded video is 96x176, narrower than 9:16.
+  expect(Math.abs(medidas!.caixa - medidas!.video)).toBeLessThan(0.005);
+  expect(erros).toEqual([]);
 });
