@@ -4,6 +4,7 @@ import {
   ate,
   controle,
   lerComToken,
+  navegador,
   pedirComToken,
   registros,
   tokenDe,
@@ -15,6 +16,7 @@ import {
   abrirCriacoesEPosts,
   abrirEditorDaPersona,
   algumAudioTocando,
+  cadastroNaUltimaPagina,
   guardarAudios,
   listaDoChat,
 } from './jornadas';
@@ -256,4 +258,43 @@ it("the administrator's full-screen video takes the video's own ratio", async ()
   // The seeded video is 96x176, narrower than 9:16.
   expect(Math.abs(medidas!.caixa - medidas!.video)).toBeLessThan(0.005);
   expect(erros).toEqual([]);
+});
+
+it('at 360 px the chosen month reads whole', async () => {
+  const guardado = await cadastroNaUltimaPagina(servico.url, 'Iara', 'iara.mes@nova.dev', ['cafe']);
+  const rascunho = JSON.parse(JSON.parse(guardado['mivra.rascunho_de_onboarding']));
+  // An English phone: its longest month name, "September", is the one that was cut.
+  const contexto = await (
+    await navegador()
+  ).newContext({
+    viewport: { width: 360, height: 780 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: servico.url,
+          localStorage: [
+            {
+              name: 'mivra.rascunho_de_onboarding',
+              value: JSON.stringify(JSON.stringify({ ...rascunho, etapa: 1 })),
+            },
+          ],
+        },
+      ],
+    },
+  });
+  const pagina = await contexto.newPage();
+  await pagina.goto(servico.url);
+  try {
+    await pagina.getByTestId('campo-mes').tap();
+    await pagina.getByRole('menuitem', { name: 'September' }).tap();
+    const nome = pagina.getByTestId('campo-mes').getByText('September', { exact: true });
+    await nome.waitFor();
+    expect(await nome.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+  } finally {
+    await contexto.close();
+  }
 });
