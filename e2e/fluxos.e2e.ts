@@ -1,3 +1,5 @@
+import type { Locator } from 'playwright-core';
+
 import {
   abrirAba,
   abrirComo,
@@ -297,4 +299,58 @@ it('at 360 px the chosen month reads whole', async () => {
   } finally {
     await contexto.close();
   }
+});
+
+/** How many lines a text element takes, by its height and its line height. */
+const linhasDe = (alvo: Locator) =>
+  alvo.evaluate((el) => {
+    const e = el as HTMLElement;
+    const altura = e.getBoundingClientRect().height;
+    const antes = e.style.whiteSpace;
+    e.style.whiteSpace = 'nowrap';
+    const umaLinha = e.getBoundingClientRect().height;
+    e.style.whiteSpace = antes;
+    return Math.round(altura / umaLinha);
+  });
+/** Whether a text element shows its whole text (nothing cut with an ellipsis). */
+const inteiro = (alvo: Locator) => alvo.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
+
+describe('at 360 px', () => {
+  it('the feed author line keeps the name and the handle line on one line each', async () => {
+    const { pagina, erros } = await abrirComo(servico, 'ana@mivra.dev', { toque: true });
+    await pagina.setViewportSize({ width: 360, height: 780 });
+    await pagina.getByRole('tab', { name: /^Feed/ }).tap();
+    const arroba = pagina.getByText(/^@[a-z._]+ · /).first();
+    await arroba.waitFor();
+    expect(await linhasDe(arroba)).toBe(1);
+    expect(erros).toEqual([]);
+  });
+
+  it('"fora do ar" keeps to one line in the administrator\'s list', async () => {
+    const { pagina, erros } = await abrirComo(servico, 'admin@mivra.dev', { toque: true });
+    await pagina.setViewportSize({ width: 360, height: 780 });
+    await pagina.getByRole('tab', { name: /^Perfil/ }).tap();
+    await pagina.getByRole('button', { name: 'Personagens', exact: true }).tap();
+    const marca = pagina.getByTestId('persona-p_caio').getByText('fora do ar');
+    await marca.waitFor();
+    expect(await linhasDe(marca)).toBe(1);
+    expect(erros).toEqual([]);
+  });
+
+  it("the studio's base row reads its value whole", async () => {
+    const token = await tokenDe(servico, 'admin@mivra.dev');
+    const { pagina, erros } = await abrirAba(`${servico.url}/p/lara.mendes`, {
+      token,
+      toque: true,
+    });
+    await pagina.setViewportSize({ width: 360, height: 780 });
+    await pagina.getByRole('button', { name: 'Criar post' }).tap();
+    await pagina.getByRole('button', { name: 'Avançar' }).tap();
+    const valor = pagina
+      .getByRole('button', { name: /^Foto do celular como base/ })
+      .getByText('Nenhuma', { exact: true });
+    await valor.waitFor();
+    expect(await inteiro(valor)).toBe(true);
+    expect(erros).toEqual([]);
+  });
 });
