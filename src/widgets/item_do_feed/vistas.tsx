@@ -81,7 +81,7 @@ export function Autor(props: {
         <View style={estilos.anel}>
           <AvatarDePerfil perfil={perfil} tamanho={45} />
         </View>
-        <View style={estilos.autorTextos}>
+        <View testID="autor-do-post" style={estilos.autorTextos}>
           <Text numberOfLines={1} style={[estiloDeTexto(16.5, 800, { cor: '#FFFFFF' }), SOMBRA]}>
             {perfil.nome}
           </Text>
