@@ -354,3 +354,42 @@ describe('at 360 px', () => {
     expect(erros).toEqual([]);
   });
 });
+
+it("the rating's comment field shows three to six lines, and its label stays clear of the text", async () => {
+  const { pagina, erros } = await abrirComo(servico, 'pedro@mivra.dev', { toque: true });
+  await abrirConversa(pagina, 'Malu Castro');
+  await pagina.getByRole('button', { name: 'Mais opções' }).tap();
+  await pagina.getByRole('menuitem', { name: /^Avaliar/ }).tap();
+  const campo = pagina.getByLabel('Comentário (opcional)');
+  await campo.waitFor();
+  const medir = () =>
+    campo.evaluate((el) => {
+      const e = el as HTMLTextAreaElement;
+      const s = getComputedStyle(e);
+      const caixa = e.getBoundingClientRect();
+      const visivel = e.clientHeight - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom);
+      // Where scrolled text can show: the textarea's box inside its border.
+      const topoDoTexto = caixa.top + parseFloat(s.borderTopWidth);
+      // The floating label: the text "Comentário (opcional)" drawn outside the textarea,
+      // as shown (the one in sight).
+      let fimDoRotulo: number | null = null;
+      for (const n of Array.from(document.querySelectorAll('div, span'))) {
+        if (n.textContent !== 'Comentário (opcional)' || n.children.length > 0) continue;
+        if (parseFloat(getComputedStyle(n).opacity) === 0) continue;
+        fimDoRotulo = Math.max(fimDoRotulo ?? 0, n.getBoundingClientRect().bottom);
+      }
+      return { linhas: visivel / parseFloat(s.lineHeight), topoDoTexto, fimDoRotulo };
+    });
+  const vazio = await medir();
+  expect(vazio.linhas).toBeGreaterThanOrEqual(2.9);
+  expect(vazio.linhas).toBeLessThanOrEqual(3.1);
+  await campo.fill(Array.from({ length: 12 }, (_, i) => `Linha ${i + 1}`).join('\n'));
+  await campo.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await pagina.waitForTimeout(400);
+  const cheio = await medir();
+  expect(cheio.linhas).toBeGreaterThanOrEqual(5.9);
+  expect(cheio.linhas).toBeLessThanOrEqual(6.1);
+  expect(cheio.fimDoRotulo).not.toBeNull();
+  expect(cheio.fimDoRotulo!).toBeLessThanOrEqual(cheio.topoDoTexto + 1);
+  expect(erros).toEqual([]);
+});
