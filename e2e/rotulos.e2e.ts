@@ -46,6 +46,8 @@ const PROBLEMAS = `(() => {
     if (!el.firstChild || ![...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())) continue;
     // A conversation's last message is meant to end in an ellipsis.
     if (el.closest('[data-testid=resumo-da-conversa]')) continue;
+    // A post's author name and handle keep to one line each, cut when too long for it.
+    if (el.closest('[data-testid=autor-do-post]')) continue;
     const r = el.getBoundingClientRect();
     if (!naTela(r) || !visivel(el)) continue;
     const s = getComputedStyle(el);

@@ -27,8 +27,52 @@ export interface RotaAberta {
   noTopo(): boolean;
 }
 
-/** Conversation id → the route of its open chat screen; the chat screen fills and empties it. */
-export const conversasAbertas = new Map<string, RotaAberta>();
+/**
+ * Conversation id → the routes of its open chat screens, newest last; each chat screen
+ * enters its own and takes it out when it goes, so closing a newer chat of a conversation
+ * (chat → profile → "Conversar" → Back) leaves the older one known.
+ */
+class ConversasAbertas {
+  private readonly _rotas = new Map<string, RotaAberta[]>();
+
+  /** The newest open chat of the conversation. */
+  get(conversaId: string): RotaAberta | undefined {
+    return this._rotas.get(conversaId)?.at(-1);
+  }
+
+  has(conversaId: string): boolean {
+    return this._rotas.has(conversaId);
+  }
+
+  /** Enters a chat's route as the conversation's newest. */
+  set(conversaId: string, rota: RotaAberta): this {
+    const lista = (this._rotas.get(conversaId) ?? []).filter((r) => r !== rota);
+    this._rotas.set(conversaId, [...lista, rota]);
+    return this;
+  }
+
+  /** Takes one chat's route out; the others of the conversation stay. */
+  sair(conversaId: string, rota: RotaAberta): void {
+    const lista = (this._rotas.get(conversaId) ?? []).filter((r) => r !== rota);
+    if (lista.length > 0) this._rotas.set(conversaId, lista);
+    else this._rotas.delete(conversaId);
+  }
+
+  /** Whether any open chat of the conversation is the topmost screen. */
+  noTopo(conversaId: string): boolean {
+    return this._rotas.get(conversaId)?.some((r) => r.noTopo()) === true;
+  }
+
+  delete(conversaId: string): boolean {
+    return this._rotas.delete(conversaId);
+  }
+
+  clear(): void {
+    this._rotas.clear();
+  }
+}
+
+export const conversasAbertas = new ConversasAbertas();
 
 /**
  * Whether the home tabs are in front: the home shell puts its own test here while it
@@ -146,7 +190,7 @@ function _abasNaFrente(): boolean {
 }
 
 function _chatNoTopo(conversaId: string): boolean {
-  return conversasAbertas.get(conversaId)?.noTopo() === true;
+  return conversasAbertas.noTopo(conversaId);
 }
 
 /** Whether the user is looking at the home tabs or at that conversation's chat. */

@@ -158,3 +158,54 @@ describe('CacheDeVideos', () => {
     expect(lista.listadas).toBe(0);
   });
 });
+
+describe('in the browser', () => {
+  // The browser variants, required by their own file names: Jest would pick the device ones.
+  const { ArquivosDoNavegador } =
+    require('./plataforma/arquivos.ts') as typeof import('./plataforma/arquivos');
+  const { listaDe } =
+    require('./plataforma/video_pasta.ts') as typeof import('./plataforma/video_pasta');
+  // The page's Blob and object addresses, in place of React Native's.
+  const globais = globalThis as unknown as { Blob: unknown; URL: Record<string, unknown> };
+  const antes = {
+    Blob: globais.Blob,
+    criar: globais.URL.createObjectURL,
+    soltar: globais.URL.revokeObjectURL,
+  };
+  beforeAll(() => {
+    globais.Blob = require('node:buffer').Blob;
+    let n = 0;
+    globais.URL.createObjectURL = () => 'blob:teste/' + ++n;
+    globais.URL.revokeObjectURL = () => {};
+  });
+  afterAll(() => {
+    globais.Blob = antes.Blob;
+    globais.URL.createObjectURL = antes.criar;
+    globais.URL.revokeObjectURL = antes.soltar;
+  });
+
+  it('keeps the copies of a long paging within 150 MiB, trimming the oldest down to 75 MiB', async () => {
+    const arquivos = new ArquivosDoNavegador();
+    const lista = listaDe(() => arquivos);
+    const transporte = new TransporteFalso();
+    const cache = new CacheDeVideos({
+      arquivos: () => arquivos,
+      lista: () => lista,
+      transporte: () => transporte,
+    });
+    const video = bytes(6 * MiB);
+    const total = async () =>
+      (await arquivos.listar(PASTA_DE_VIDEOS)).reduce((s, a) => s + a.tamanho, 0);
+    let maior = 0;
+    for (let i = 0; i < 40; i++) {
+      transporte.responder({ bytes: video });
+      await cache.copia(`https://servico.teste/midia/posts/v${i}.mp4`);
+      maior = Math.max(maior, await total());
+    }
+    expect(maior).toBeLessThanOrEqual(150 * MiB + 6 * MiB);
+    const nomes = (await arquivos.listar(PASTA_DE_VIDEOS)).map((a) => a.nome);
+    // The newest is kept, the oldest went.
+    expect(nomes).toContain(nomeDoVideo('https://servico.teste/midia/posts/v39.mp4'));
+    expect(nomes).not.toContain(nomeDoVideo('https://servico.teste/midia/posts/v0.mp4'));
+  });
+});

@@ -46,14 +46,16 @@ export interface OpcoesDoCacheDeVideos {
 export class CacheDeVideos {
   private readonly _copias: CopiaLocal;
   private _cortado = false;
+  private _cortando: Promise<void> | null = null;
 
   constructor(private readonly _o: OpcoesDoCacheDeVideos) {
     const baixar = baixadorPorTransporte(_o.transporte);
     const primeiroCorteEBaixar: Baixador = (url, cabecalhos, tempoMs) => {
-      // Started, not awaited, just before the run's first download.
-      if (!this._cortado) {
+      // Started, not awaited, just before the run's first download (each download where
+      // the folder lives only as long as the run), one trim at a time.
+      if ((!this._cortado || this._o.lista().aCadaCopia) && this._cortando == null) {
         this._cortado = true;
-        void this.abrirEspaco();
+        this._cortando = this.abrirEspaco().finally(() => (this._cortando = null));
       }
       return baixar(url, cabecalhos, tempoMs);
     };

@@ -227,6 +227,32 @@ describe('Google sign-in through the development provider', () => {
     expect(r.json.erro).toBe('cadastro_vencido');
   });
 
+  it('judges the 18th birthday by the calendar day furthest ahead, as a phone there would', async () => {
+    // Noon in UTC: already the next day at UTC+14.
+    const agora = new Date(
+      (await sv.pedir('POST', '/_teste/avancar', { corpo: { ms: 0 } })).json.agora as string,
+    );
+    const ate = ((12 - agora.getUTCHours() + 24) % 24) * 3_600_000 - agora.getUTCMinutes() * 60_000;
+    const meioDia = new Date(
+      (await sv.pedir('POST', '/_teste/avancar', { corpo: { ms: ate } })).json.agora as string,
+    );
+    const dia18 = (mais: number) => {
+      const d = new Date(meioDia.getTime() + mais * 86_400_000);
+      d.setUTCFullYear(d.getUTCFullYear() - 18);
+      return d.toISOString().slice(0, 10);
+    };
+    const concluir = async (nascimento: string, email: string) => {
+      const r = await sv.pedir('POST', '/auth/google', {
+        corpo: { idToken: await idToken('Y', email) },
+      });
+      return sv.pedir('POST', '/auth/concluir', {
+        corpo: { cadastro: r.json.cadastro, perfil: perfil({ nascimento }) },
+      });
+    };
+    expect((await concluir(dia18(1), 'aniversario@mivra.dev')).status).toBe(200);
+    expect((await concluir(dia18(2), 'vespera@mivra.dev')).json.erro).toBe('menor_de_idade');
+  });
+
   it.each([
     ['a minor', { nascimento: '2015-01-01' }, 'nascimento'],
     ['an unknown tag', { etiquetas: ['cafe', 'xadrez'] }, 'etiquetas'],

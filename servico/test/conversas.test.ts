@@ -29,13 +29,17 @@ const pagina = async (conversa: string, depois: number) => {
 };
 
 describe('the depois cursor', () => {
-  it('answers the oldest messages after the cursor, so paging skips nothing', async () => {
+  it('answers the latest page without a cursor, and the oldest after one, so paging skips nothing', async () => {
     const c = await novaConversa('p_helena');
     for (let i = 0; i < 230; i++) {
       await sv.pedir('POST', '/_teste/mensagens', { corpo: { conversa: c, texto: `m${i}` } });
     }
-    const vistos: number[] = [];
-    let depois = 0;
+    // The greeting plus the 230: a chat opens on the latest 100, in ascending order.
+    expect((await pagina(c, 0)).mensagens.map((m) => m.id)).toEqual(
+      Array.from({ length: 100 }, (_, i) => i + 132),
+    );
+    const vistos: number[] = [1];
+    let depois = 1;
     for (;;) {
       const p = await pagina(c, depois);
       if (p.mensagens.length === 0) break;

@@ -1,13 +1,16 @@
 import { conferirNome, ErroDeArquivo, type ArquivosTemporarios } from './arquivos_comum';
+import type { ArquivoDaPasta } from './video_pasta';
 
 export { conferirNome, ErroDeArquivo, type ArquivosTemporarios } from './arquivos_comum';
 
 interface Guardado {
   blob: Blob;
   url: string | null;
+  /** When it was written, for the cache trim's age order. */
+  em: number;
 }
 
-class ArquivosDoNavegador implements ArquivosTemporarios {
+export class ArquivosDoNavegador implements ArquivosTemporarios {
   private readonly _pastas = new Map<string, Map<string, Guardado>>();
 
   private _pasta(pasta: string, nome?: string): Map<string, Guardado> | undefined {
@@ -39,7 +42,7 @@ class ArquivosDoNavegador implements ArquivosTemporarios {
     const p = this._pasta(pasta, nome);
     if (!p) throw new ErroDeArquivo('pasta inexistente: ' + pasta);
     this._soltar(p.get(nome));
-    p.set(nome, { blob: new Blob([bytes as BlobPart]), url: null });
+    p.set(nome, { blob: new Blob([bytes as BlobPart]), url: null, em: Date.now() });
   }
 
   async renomear(pasta: string, de: string, para: string): Promise<void> {
@@ -51,6 +54,13 @@ class ArquivosDoNavegador implements ArquivosTemporarios {
     this._soltar(p.get(para));
     p.delete(de);
     p.set(para, g);
+  }
+
+  /** The files of a subfolder, as the cache trim sees them. */
+  async listar(pasta: string): Promise<readonly ArquivoDaPasta[]> {
+    const p = this._pasta(pasta);
+    if (!p) return [];
+    return [...p].map(([nome, g]) => ({ nome, tamanho: g.blob.size, modificadoEmMs: g.em }));
   }
 
   async apagar(pasta: string, nome: string): Promise<void> {

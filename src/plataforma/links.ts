@@ -1,8 +1,7 @@
-import * as Linking from 'expo-linking';
-
 /**
- * The device's deep-link source: the link that launched the app and the links that reach
- * it while it runs. In the browser the page's own address is the launch link.
+ * The browser's link source: the page's own address is the launch link. A link typed or
+ * followed later loads the page afresh, so nothing arrives while it runs (the linking
+ * library's web stream fires on every window message, carrying the unchanged address).
  */
 export interface LinksDoAparelho {
   /** The link that launched the app, or none. */
@@ -11,19 +10,17 @@ export interface LinksDoAparelho {
   ouvir(fn: (link: string) => void): () => void;
 }
 
-class LinksDoSistema implements LinksDoAparelho {
-  async inicial(): Promise<string | null> {
-    return (await Linking.getInitialURL()) ?? null;
-  }
-
-  ouvir(fn: (link: string) => void): () => void {
-    const inscricao = Linking.addEventListener('url', (e) => fn(e.url));
-    return () => inscricao.remove();
-  }
-}
+const linksDaPagina: LinksDoAparelho = {
+  async inicial() {
+    return typeof window === 'undefined' ? null : window.location.href;
+  },
+  ouvir() {
+    return () => {};
+  },
+};
 
 let _padrao: LinksDoAparelho | null = null;
 
 export function linksPadrao(): LinksDoAparelho {
-  return (_padrao ??= new LinksDoSistema());
+  return (_padrao ??= linksDaPagina);
 }

@@ -13,12 +13,32 @@ import {
 export type { CabecalhosDaMidia, PropsDaVistaDeVideo, Reprodutor, Videos } from './video_comum';
 
 /**
+ * The web player reports no video size (its track is always none): the size is read from
+ * the video element it draws into, once that knows it.
+ */
+class ReprodutorDoNavegador extends ReprodutorExpo {
+  private _elemento(): HTMLVideoElement | undefined {
+    const montados = (this.player as unknown as { _mountedVideos?: Set<HTMLVideoElement> })
+      ._mountedVideos;
+    return montados instanceof Set ? montados.values().next().value : undefined;
+  }
+
+  override get largura(): number {
+    return super.largura || (this._elemento()?.videoWidth ?? 0);
+  }
+
+  override get altura(): number {
+    return super.altura || (this._elemento()?.videoHeight ?? 0);
+  }
+}
+
+/**
  * A video whose address needs headers: fetched whole into a blob address (the video element
  * cannot send headers), then played by a player made for that address. The blob goes with
  * the player.
  */
 class ReprodutorDeBlob implements Reprodutor {
-  private _interno: ReprodutorExpo | null = null;
+  private _interno: ReprodutorDoNavegador | null = null;
   private _laco = false;
   private _solto = false;
   private _erroDaBusca: string | null = null;
@@ -30,7 +50,7 @@ class ReprodutorDeBlob implements Reprodutor {
   }
 
   /** The player, once the file is here. */
-  get interno(): ReprodutorExpo | null {
+  get interno(): ReprodutorDoNavegador | null {
     return this._interno;
   }
 
@@ -62,7 +82,7 @@ class ReprodutorDeBlob implements Reprodutor {
       }
       if (this._solto) throw new Error('reprodutor solto');
       if (this._interno == null) {
-        const r = new ReprodutorExpo({ uri: url });
+        const r = new ReprodutorDoNavegador({ uri: url });
         r.laco = this._laco;
         this._interno = r;
         for (const fn of [...this._ouvintes]) fn();
@@ -147,7 +167,7 @@ function VistaDoNavegador({ reprodutor, style }: PropsDaVistaDeVideo) {
 const videosDoNavegador: Videos = {
   criar(endereco, cabecalhos) {
     const h = cabecalhosOuNada(cabecalhos);
-    return h ? new ReprodutorDeBlob(endereco, h) : new ReprodutorExpo({ uri: endereco });
+    return h ? new ReprodutorDeBlob(endereco, h) : new ReprodutorDoNavegador({ uri: endereco });
   },
   Vista: VistaDoNavegador,
 };

@@ -292,9 +292,16 @@ function LinhaDeNota(props: {
   );
 }
 
+// Not a React Native style: the browser's own rule that sizes a text area by its content.
+const TAMANHO_PELO_TEXTO = (Platform.OS === 'web' ? { fieldSizing: 'content' } : {}) as object;
+
 function CampoDoComentario(props: { texto: string; aoMudar: (texto: string) => void }) {
   const tema = useTema();
   const campo = propsDeCampo(tema);
+  // The input itself grows with its text from three lines to six, then scrolls (a height on
+  // the outline alone left the text box at its own size; the browser sizes a text area by
+  // its content only when told). The top space is a margin, not padding, so scrolled text
+  // never passes under the floating label.
   return (
     <View>
       <TextInput
@@ -309,16 +316,15 @@ function CampoDoComentario(props: { texto: string; aoMudar: (texto: string) => v
         maxLength={LIMITE_DO_COMENTARIO}
         contentStyle={{
           paddingHorizontal: ESPACO_DO_COMENTARIO,
-          paddingVertical: ESPACO_DO_COMENTARIO,
+          paddingTop: 0,
+          paddingBottom: ESPACO_DO_COMENTARIO,
+          marginTop: ESPACO_DO_COMENTARIO,
           lineHeight: LINHA,
+          minHeight: 3 * LINHA + ESPACO_DO_COMENTARIO,
+          maxHeight: 6 * LINHA + ESPACO_DO_COMENTARIO,
+          ...TAMANHO_PELO_TEXTO,
         }}
-        style={[
-          campo.style,
-          {
-            minHeight: 3 * LINHA + 2 * ESPACO_DO_COMENTARIO,
-            maxHeight: 6 * LINHA + 2 * ESPACO_DO_COMENTARIO,
-          },
-        ]}
+        style={campo.style}
       />
       <Text
         style={[estiloDeTexto(12, 500, { cor: tema.colors.onSurfaceVariant }), estilos.contador]}

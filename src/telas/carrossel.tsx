@@ -9,6 +9,8 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -182,6 +184,13 @@ export function TelaCarrossel({ ativo }: { ativo: boolean }) {
   useLayoutEffect(() => {
     larguraAtual.current = largura;
   });
+  // The card in front: only its introduction may play.
+  const [emFoco, setEmFoco] = useState(0);
+  const aoRolar = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+      setEmFoco(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, larguraAtual.current))),
+    [],
+  );
   const temCartoes = (carrossel?.perfis.length ?? 0) > 0;
   useEffect(() => {
     if (!temCartoes) return;
@@ -227,7 +236,7 @@ export function TelaCarrossel({ ativo }: { ativo: boolean }) {
         horizontal
         data={carrossel.perfis}
         keyExtractor={(c) => c.perfil.id}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <View
             style={[
               estilos.pagina,
@@ -237,12 +246,16 @@ export function TelaCarrossel({ ativo }: { ativo: boolean }) {
           >
             <CartaoDePerfil
               cartao={item}
+              emFrente={ativo && index === emFoco}
               ocupado={ocupado}
               aoConversar={aoConversar}
               aoVerPerfil={aoVerPerfil}
             />
           </View>
         )}
+        extraData={emFoco}
+        onScroll={aoRolar}
+        scrollEventThrottle={100}
         snapToInterval={largura}
         snapToAlignment="start"
         decelerationRate="fast"
@@ -277,6 +290,7 @@ export function TelaCarrossel({ ativo }: { ativo: boolean }) {
 /** One persona's card: photo, shade, and the text column with the two buttons. */
 const CartaoDePerfil = memo(function CartaoDePerfil(props: {
   cartao: CartaoDoCarrossel;
+  emFrente: boolean;
   ocupado: boolean;
   aoConversar: (c: CartaoDoCarrossel) => void;
   aoVerPerfil: (c: CartaoDoCarrossel) => void;
@@ -310,7 +324,7 @@ const CartaoDePerfil = memo(function CartaoDePerfil(props: {
           style={StyleSheet.absoluteFill}
         />
         <View style={estilos.coluna}>
-          <TextosDoCartao t={t} cartao={c} />
+          <TextosDoCartao t={t} cartao={c} emFrente={props.emFrente} />
           <View style={estilos.botoes}>
             <View style={{ flex: 3 }}>
               <BotaoPrincipal
@@ -335,7 +349,15 @@ const CartaoDePerfil = memo(function CartaoDePerfil(props: {
   );
 });
 
-function TextosDoCartao({ t, cartao: c }: { t: Textos; cartao: CartaoDoCarrossel }) {
+function TextosDoCartao({
+  t,
+  cartao: c,
+  emFrente,
+}: {
+  t: Textos;
+  cartao: CartaoDoCarrossel;
+  emFrente: boolean;
+}) {
   const presenca = textoDePresenca(t, c.presenca, agora());
   const emComum = vocesCurtem(t, c.emComum);
   return (
@@ -373,7 +395,7 @@ function TextosDoCartao({ t, cartao: c }: { t: Textos; cartao: CartaoDoCarrossel
       ) : null}
       {c.apresentacao != null ? (
         <View style={estilos.apresentacao}>
-          <BotaoDeApresentacao apresentacao={c.apresentacao} />
+          <BotaoDeApresentacao apresentacao={c.apresentacao} emFrente={emFrente} />
         </View>
       ) : null}
     </>

@@ -32,6 +32,7 @@ import { FolhaDeBaixo } from '../widgets/folha';
 import { ImagemPropria } from '../widgets/foto_perfil';
 import { BarraDeVoltar } from '../widgets/barra_de_voltar';
 import { FundoDeRealce } from '../widgets/ui';
+import { letrasDoNome, MINIMO_DO_NOME } from '../nomes';
 
 /** The grid always shows this many tiles: the photos, then empty slots. */
 export const QUADROS_DE_FOTO = 9;
@@ -180,7 +181,7 @@ export function TelaEditarPerfil({ rota }: { rota: Rota<never> }) {
 
   const salvar = async () => {
     if (salvandoAgora.current) return;
-    if (Array.from(nome.trim()).length < 2) {
+    if (letrasDoNome(nome) < MINIMO_DO_NOME) {
       mostrarBarra(t.editarInformeONome);
       return;
     }

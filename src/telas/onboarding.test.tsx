@@ -132,6 +132,29 @@ const desabilitado = (nome: string | RegExp) =>
 afterEach(() => fixarRelogio(null));
 
 describe('FluxoDeOnboarding, full', () => {
+  it.each([
+    ['one emoji (two UTF-16 units) is one letter', '😀', null],
+    ['an emoji and a letter pass', 'A😀', 'A😀'],
+  ])('counts the name in code points: %s', (_caso, nome, aceito) => {
+    const { sessao, guardados } = montar({ rascunho: { nome: '' } });
+    renderizar(<FluxoDeOnboarding soFinal={false} />, { sessao });
+    fireEvent.changeText(screen.getByTestId('campo-nome'), nome);
+    expect(desabilitado('Continuar')).toBe(aceito == null);
+    if (aceito != null) {
+      fireEvent.press(botao('Continuar'));
+      expect(guardados.at(-1)).toMatchObject({ nome: aceito, etapa: 1 });
+    }
+  });
+
+  it('holds at most 40 letters of a longer name the provider gave, and goes on with them', () => {
+    const longo = 'Maria Eduarda Figueiredo de Albuquerque Cavalcanti';
+    const { sessao, guardados } = montar({ rascunho: { nome: longo } });
+    renderizar(<FluxoDeOnboarding soFinal={false} />, { sessao });
+    expect(screen.getByTestId('campo-nome').props.value).toBe(longo.slice(0, 40));
+    fireEvent.press(botao('Continuar'));
+    expect(guardados.at(-1)).toMatchObject({ nome: longo.slice(0, 40).trim(), etapa: 1 });
+  });
+
   it('saves the draft on every page change, gender tap and tag change', async () => {
     fixarRelogio(() => new Date(2025, 5, 15, 10).getTime());
     const { sessao, guardados, preferencias } = montar({ rascunho: { nome: '' } });

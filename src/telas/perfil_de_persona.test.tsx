@@ -241,6 +241,14 @@ describe('administrators', () => {
     expect(screen.queryByLabelText('Editar personagem')).toBeNull();
   });
 
+  it("offers neither for the administrator's own private character, which the admin tools do not hold", async () => {
+    perfis.push({ json: completo({ id: 'u--9' }) });
+    await abrir({ admin: true, perfil: Perfil.deJson({ ...PERFIL, id: 'u--9' }) });
+    await screen.findByText('Lia, 29');
+    expect(screen.queryByLabelText('Criar post')).toBeNull();
+    expect(screen.queryByLabelText('Editar personagem')).toBeNull();
+  });
+
   it.each([
     ['Criar post', 'estúdio de p1'],
     ['Editar personagem', 'editor de p1'],

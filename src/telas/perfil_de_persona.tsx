@@ -221,6 +221,8 @@ export function TelaPerfilDePersona({
   // Read once, when the screen is built.
   const [admin] = useState(() => sessao.usuario?.admin === true);
   const { perfil, completo, erro, ocupado, puxando } = controle;
+  // A user's own character ("u--"): not shared, and not one the administrator tools hold.
+  const doUsuario = perfil.id.startsWith('u--');
 
   const barra = tema.estilos.barraDoTopo;
   const carregado = completo != null;
@@ -241,7 +243,7 @@ export function TelaPerfilDePersona({
         >
           {'@' + perfil.arroba}
         </Text>
-        {!perfil.id.startsWith('u--') ? (
+        {!doUsuario ? (
           <BotaoDeIcone
             icone="share"
             dica={t.perfilCompartilhar}
@@ -249,7 +251,7 @@ export function TelaPerfilDePersona({
             cor={barra.frente}
           />
         ) : null}
-        {admin ? (
+        {admin && !doUsuario ? (
           <>
             <BotaoDeIcone
               icone={{ comunidade: 'plus-box-outline' }}

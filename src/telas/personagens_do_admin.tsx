@@ -348,7 +348,10 @@ function Linha(props: {
               {p.perfil.nome + ', ' + p.idade}
             </Text>
             {!p.noAr ? (
-              <Text style={[estiloDeTexto(12, 800, { cor: c.error }), { marginLeft: 8 }]}>
+              <Text
+                numberOfLines={1}
+                style={[estiloDeTexto(12, 800, { cor: c.error }), estilos.foraDoAr]}
+              >
                 fora do ar
               </Text>
             ) : null}
@@ -380,6 +383,8 @@ const estilos = StyleSheet.create({
   faixaDeChips: { flexGrow: 0, height: 44, marginTop: 8 },
   chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   linha: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  // The name gives way (ellipsis) before the mark does.
+  foraDoAr: { marginLeft: 8, flexShrink: 0 },
   abrir: {
     flex: 1,
     flexDirection: 'row',

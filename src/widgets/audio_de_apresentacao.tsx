@@ -3,6 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Icon } from 'react-native-paper';
 
 import type { Api } from '../api';
+import { registrar } from '../base/log';
+import { useCobertoPorTela } from '../base/navegacao';
 import { useOuvir } from '../base/notificador';
 import { useTextos } from '../l10n/textos';
 import type { AudioDeApresentacao } from '../modelos';
@@ -22,11 +24,26 @@ function abrirSemSessao(api: Api, audio: string): () => Promise<MidiaAberta> {
   return async () => ({ midia: criarMidia(api.url(audio)) });
 }
 
+/** The introduction that played last: one plays at a time, wherever its button is. */
+let _daVez: TocadorSobDemanda | null = null;
+
+function pausar(k: TocadorSobDemanda): void {
+  k.pausar().catch((e: unknown) => registrar('Apresentação não pausou: ', e));
+}
+
 /**
  * A pill that plays a persona's spoken introduction, opened on the first tap, with the
- * progress as a fill behind its label and the elapsed or total time.
+ * progress as a fill behind its label and the elapsed or total time. It pauses when it
+ * leaves the user's sight (`emFrente` false, or a screen pushed over it) and when another
+ * introduction starts.
  */
-export function BotaoDeApresentacao({ apresentacao }: { apresentacao: AudioDeApresentacao }) {
+export function BotaoDeApresentacao({
+  apresentacao,
+  emFrente = true,
+}: {
+  apresentacao: AudioDeApresentacao;
+  emFrente?: boolean;
+}) {
   const api = useSessao().api;
   const t = useTextos();
   const c = useTema().colors;
@@ -38,8 +55,22 @@ export function BotaoDeApresentacao({ apresentacao }: { apresentacao: AudioDeApr
   useEffect(() => k.trocar(audio, abrirSemSessao(api, audio)), [k, api, audio]);
   useEffect(() => {
     k.reviver();
-    return () => k.encerrar();
+    const parar = k.ouvir(() => {
+      if (!k.tocando || _daVez === k) return;
+      if (_daVez) pausar(_daVez);
+      _daVez = k;
+    });
+    return () => {
+      parar();
+      if (_daVez === k) _daVez = null;
+      k.encerrar();
+    };
   }, [k]);
+  const coberto = useCobertoPorTela();
+  const emVista = emFrente && !coberto;
+  useEffect(() => {
+    if (!emVista) pausar(k);
+  }, [k, emVista]);
 
   const v = k.valor;
   const tocando = v?.tocando ?? false;

@@ -69,6 +69,16 @@ function LinhaDeComentario(props: { comentario: Comentario; aoApagar: (c: Coment
   );
 }
 
+/** The loaded list with what this sheet sent and deleted while it loaded. */
+function juntar(
+  lista: readonly Comentario[],
+  enviados: readonly Comentario[],
+  apagados: ReadonlySet<number>,
+): readonly Comentario[] {
+  const ids = new Set(lista.map((x) => x.id));
+  return [...lista, ...enviados.filter((x) => !ids.has(x.id))].filter((x) => !apagados.has(x.id));
+}
+
 /**
  * The user's own comments on one post, in a sheet over the post page. Closing it answers
  * how many comments the post now has for the user; nothing when that was never known.
@@ -87,6 +97,9 @@ export function FolhaDeComentarios({ post, rota }: { post: Post; rota: Rota<numb
   const [texto, setTexto] = useState('');
   const montado = useRef(true);
   const enviandoAgora = useRef(false);
+  // What was sent or deleted here before the list arrived, so its answer cannot undo it.
+  const enviados = useRef<Comentario[]>([]);
+  const apagados = useRef(new Set<number>());
 
   // A list never loaded holds only what was sent here: the post's count plus those
   // (the list alone would put a count of 1 on a post that had more).
@@ -102,7 +115,7 @@ export function FolhaDeComentarios({ post, rota }: { post: Post; rota: Rota<numb
       try {
         const lista = await api.comentarios(post.id);
         if (!montado.current) return;
-        setComentarios(lista);
+        setComentarios(juntar(lista, enviados.current, apagados.current));
         setCarregou(true);
         setErro(null);
       } catch (e) {
@@ -140,6 +153,7 @@ export function FolhaDeComentarios({ post, rota }: { post: Post; rota: Rota<numb
       const novo = await api.comentar(post.id, limpo);
       if (!montado.current) return;
       setTexto('');
+      enviados.current.push(novo);
       setComentarios((antes) => [...(antes ?? []), novo]);
       setErro(null);
     } catch (e) {
@@ -159,6 +173,7 @@ export function FolhaDeComentarios({ post, rota }: { post: Post; rota: Rota<numb
     try {
       await api.apagarComentario(comentario.id);
       if (!montado.current) return;
+      apagados.current.add(comentario.id);
       setComentarios((antes) => antes && antes.filter((x) => x.id !== comentario.id));
       setErro(null);
     } catch (e) {

@@ -66,6 +66,12 @@ export class TocadorSobDemanda extends Notificador {
     }
   }
 
+  /** Pauses a playing audio; nothing otherwise. */
+  async pausar(): Promise<void> {
+    const a = this._aberto;
+    if (a?.midia.valor.tocando) await a.midia.pausar();
+  }
+
   async alternar(): Promise<void> {
     if (this.carregando) return;
     const a = this._aberto;

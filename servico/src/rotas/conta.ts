@@ -73,6 +73,9 @@ function etiquetasValidas(v: unknown): string[] {
   return v as string[];
 }
 
+/** How far ahead of UTC the first calendar day begins (UTC+14). */
+const DIANTEIRA_DO_CALENDARIO_MS = 14 * 3_600_000;
+
 function nomeValido(v: unknown): string {
   if (typeof v !== 'string' || !v.trim())
     throw pedidoInvalido('O nome não pode ficar vazio.', 'nome');
@@ -245,7 +248,9 @@ export function rotasConta(): Hono<Ambiente> {
     const genero = umDe(p.genero, GENEROS, 'genero', 'Escolha um gênero.');
     const procura = umDe(p.procura, PROCURAS, 'procura', 'Escolha quem você quer conhecer.');
     const nascimento = texto(p, 'nascimento') as string;
-    const idade = idadeDe(nascimento, t);
+    // The app judges by the phone's own calendar day; the day furthest ahead (UTC+14) is one
+    // no phone has passed, so a date the app accepts is never refused here.
+    const idade = idadeDe(nascimento, t + DIANTEIRA_DO_CALENDARIO_MS);
     if (idade === undefined) throw pedidoInvalido('Data de nascimento inválida.', 'nascimento');
     if (idade < 18)
       throw new ErroDoServico(403, 'menor_de_idade', 'O Mivra é só para maiores de 18 anos.', {

@@ -167,10 +167,19 @@ export function rotasConversas(): Hono<Ambiente> {
       if (!/^\d{1,15}$/.test(bruto))
         throw pedidoInvalido('"depois" é um número inteiro.', 'depois');
       const depois = Number(bruto);
-      // The oldest messages after the cursor, so a long gap is paged through and nothing is skipped.
-      const linhas = ctx.db
-        .prepare('SELECT * FROM mensagens WHERE conversa_id = ? AND n > ? ORDER BY n LIMIT ?')
-        .all(cv.id, depois, TAMANHO_DA_PAGINA) as LinhaDeMensagem[];
+      // The first page (no cursor) is the latest messages, so a chat opens on them; after a
+      // cursor, the oldest ones, so a long gap is paged through and nothing is skipped.
+      const linhas = (
+        depois === 0
+          ? ctx.db
+              .prepare(
+                'SELECT * FROM (SELECT * FROM mensagens WHERE conversa_id = ? ORDER BY n DESC LIMIT ?) ORDER BY n',
+              )
+              .all(cv.id, TAMANHO_DA_PAGINA)
+          : ctx.db
+              .prepare('SELECT * FROM mensagens WHERE conversa_id = ? AND n > ? ORDER BY n LIMIT ?')
+              .all(cv.id, depois, TAMANHO_DA_PAGINA)
+      ) as LinhaDeMensagem[];
       const ultima = linhas.length ? linhas[linhas.length - 1].n : depois;
       if (ultima > cv.lida_ate)
         ctx.db.prepare('UPDATE conversas SET lida_ate = ? WHERE id = ?').run(ultima, cv.id);

@@ -215,6 +215,21 @@ describe('the trailing cursor', () => {
     c.encerrar();
   });
 
+  it('asks a new batch the second time at once, then goes back to the poll pace', async () => {
+    const { c, api } = montar();
+    api.paginas = [pagina([1, 10]), pagina([11, 12]), pagina([11, 12]), pagina([]), pagina([])];
+    c.iniciar();
+    await esperar(0);
+    await esperar(3000); // the first timed poll brings the new batch
+    expect(api.depois).toEqual([0, 10]);
+    await esperar(10);
+    // The re-ask and the ask after it, without waiting for the poll's pace.
+    expect(api.depois).toEqual([0, 10, 10, 12]);
+    await esperar(1000);
+    expect(api.depois).toHaveLength(4);
+    c.encerrar();
+  });
+
   it('keeps asking with 0 while the conversation is empty, then asks for the first batch twice', async () => {
     const { c, api } = montar();
     api.paginas = [pagina([]), pagina([]), pagina([1, 2]), pagina([1, 2])];

@@ -77,6 +77,8 @@ export class ControleDoChat extends Notificador {
   private _cursor: Cursor = CURSOR_INICIAL;
   private _ultimaAtividade: number | null = null;
   private _consultando = false;
+  /** The last poll moved the cursor: the next one runs at once, not at the poll's pace. */
+  private _deNovoJa = false;
   /** Reactions on their way, by message id (a count: the same message may have several). */
   private readonly _reagindo = new Map<number, number>();
   private _relogio: ReturnType<typeof setTimeout> | null = null;
@@ -201,7 +203,9 @@ export class ControleDoChat extends Notificador {
   agendarConsulta(): void {
     this._cancelarRelogio();
     if (!this.visivel) return;
-    const espera = proximaConsulta(this.presenca.digitando, this._ultimaAtividade, agoraMs());
+    const espera = this._deNovoJa
+      ? 0
+      : proximaConsulta(this.presenca.digitando, this._ultimaAtividade, agoraMs());
     this._relogio = setTimeout(() => {
       this._relogio = null;
       this.consultar().then(
@@ -219,6 +223,7 @@ export class ControleDoChat extends Notificador {
   async consultar(): Promise<void> {
     if (this._consultando || !this.visivel) return;
     this._consultando = true;
+    this._deNovoJa = false;
     const depois = this._cursor.depois;
     const primeira = this.carregando;
     try {
@@ -244,6 +249,9 @@ export class ControleDoChat extends Notificador {
       // A reaction on its way keeps its chip; the service's copy wins once it is settled.
       const lista = corrigirReacoes(mescladas, pagina.mensagens, (id) => this._reagindo.has(id));
       this._cursor = avancarCursor(this._cursor, pagina.mensagens, primeira);
+      // The trailing cursor asks a batch twice; the second ask (and the batch after a full
+      // page) need not wait for the poll's pace.
+      this._deNovoJa = !primeira && (novas.length > 0 || this._cursor.depois !== depois);
       this._definirMensagens(lista);
       if (novas.length > 0) this._ultimaAtividade = agoraMs();
       this.presenca = pagina.presenca;

@@ -157,7 +157,7 @@ export function TelaChat({ conversa, rota }: { conversa: Conversa; rota: Rota<vo
   useEffect(() => controle.usarTextos(t), [controle, t]);
 
   useEffect(() => {
-    // A later chat of the same conversation takes the entry over.
+    // A later chat of the same conversation is the newest entry; closing it gives this one back.
     conversasAbertas.set(conversa.id, rota);
     controle.definirFoco(() => campoRef.current?.focus());
     controle.iniciar();
@@ -169,7 +169,7 @@ export function TelaChat({ conversa, rota }: { conversa: Conversa; rota: Rota<vo
       pararPilha();
       pararSessao();
       controle.encerrar();
-      if (conversasAbertas.get(conversa.id) === rota) conversasAbertas.delete(conversa.id);
+      conversasAbertas.sair(conversa.id, rota);
     };
   }, [controle, conversa.id, rota, sessao]);
 

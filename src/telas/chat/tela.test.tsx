@@ -11,7 +11,7 @@ import { TransporteFalso, type PedidoGravado, type Roteiro } from '../../../test
 import { Api } from '../../api';
 import { empurrar, refDeNavegacao, type Rota } from '../../base/navegacao';
 import { Conversa } from '../../modelos';
-import { conversasAbertas } from '../../notificacoes';
+import { conversasAbertas, pessoaVeNoApp } from '../../notificacoes';
 import { ConteudoDoBalao } from './baloes';
 import { TelaChat } from './index';
 
@@ -253,6 +253,21 @@ it('registers in conversasAbertas, and an older chat leaving keeps the newer ent
   await act(async () => (segunda as Rota<void>).fechar());
   await passar(0);
   expect(conversasAbertas.has('c1')).toBe(false);
+});
+
+it('a newer chat of the conversation closing gives the entry back to the older one in front', async () => {
+  const { api } = servico();
+  await abrirChat(api);
+  const primeira = conversasAbertas.get('c1');
+  await act(async () => {
+    void empurrar(TelaChat, { conversa });
+  });
+  const segunda = conversasAbertas.get('c1') as Rota<void>;
+  await act(async () => segunda.fechar());
+  await passar(0);
+  // The older chat is in front again: a push for it must not ring.
+  expect(conversasAbertas.get('c1')).toBe(primeira);
+  expect(pessoaVeNoApp('c1')).toBe(true);
 });
 
 it('shows typing in the header and the list, and polls every second meanwhile', async () => {

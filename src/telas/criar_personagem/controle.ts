@@ -16,6 +16,12 @@ import {
   type FaseDaCriacao,
 } from './regras';
 
+/**
+ * Told when a request answers after its screen was left: the list of the profile tab,
+ * read again when the screen closed, may not hold what that answer made.
+ */
+export const pedidoDepoisDeSair = new Notificador();
+
 /** The creation screen's state; its phase follows from `pedido` alone. */
 export class ControleDaCriacao extends Notificador {
   pedido: PedidoDePersonagem | null;
@@ -97,7 +103,10 @@ export class ControleDaCriacao extends Notificador {
     this._redesenhar();
     try {
       const r = await pedir();
-      if (!this._vivo) return;
+      if (!this._vivo) {
+        pedidoDepoisDeSair.notificar();
+        return;
+      }
       this.pedido = r;
       if (r.perfil) {
         semEsperar(this._sessao.atualizarCaixa(), 'A caixa não foi atualizada: ');

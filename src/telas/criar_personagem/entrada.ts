@@ -8,6 +8,7 @@ import type { PedidoDePersonagem } from '../../modelos';
 import type { Sessao } from '../../sessao';
 import { perguntar } from '../../widgets/dialogo';
 import { TelaPerfilDePersona } from '../perfil_de_persona';
+import { pedidoDepoisDeSair } from './controle';
 import { TelaCriarPersonagem } from './tela';
 
 export type LeituraDosPedidos =
@@ -52,8 +53,10 @@ export class ControleDaEntrada extends Notificador {
       );
     }
     this.recarregar();
+    const parar = pedidoDepoisDeSair.ouvir(() => this.recarregar());
     return () => {
       this._vivo = false;
+      parar();
     };
   }
 

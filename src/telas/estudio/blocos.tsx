@@ -497,8 +497,9 @@ const estilos = StyleSheet.create({
   },
   linhaComFim: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
   parteDaLinha: { flex: 1, paddingRight: 12 },
-  rotuloDaLinha: { flexShrink: 0 },
-  valorDaLinha: { flex: 1, textAlign: 'right' },
+  // The label wraps before the value is cut; a long value still ends in an ellipsis.
+  rotuloDaLinha: { flexShrink: 1 },
+  valorDaLinha: { flexGrow: 1, flexShrink: 0, maxWidth: '50%', textAlign: 'right' },
   falha: { paddingHorizontal: 16, paddingBottom: 8 },
   acaoSobreMidia: { alignItems: 'center', minWidth: 72 },
   circulo: {

@@ -172,6 +172,22 @@ describe('loading', () => {
   });
 });
 
+describe('the starting photo', () => {
+  it('falls back to the profile photo once "Ver tudo" deleted it', async () => {
+    const s = new ServicoFalso();
+    s.lista = [Criacao.deJson({ id: 'f', tipo: 'imagem', estado: 'pronta', arquivo: '/f.jpg' })];
+    const { k } = await aberto(s);
+    k.usar(k.criacoes[0]);
+    k.virarVideo();
+    k.voltar();
+    expect(k.imagem).toBe('f');
+    // Deleted on the creations screen, which closes with nothing chosen.
+    s.lista = [];
+    await k.verTudo();
+    expect(k.imagem).toBe('perfil');
+  });
+});
+
 describe('a photo job', () => {
   it('is asked for once, followed every 4 seconds until ready, and opens the ready photo', async () => {
     const { k, servico } = await aberto();

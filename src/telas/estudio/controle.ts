@@ -194,6 +194,10 @@ export class ControleDoEstudio extends Notificador {
       this.criacoes = c.value;
       this.persona = p.value;
       this.erroAoAbrir = null;
+      // A starting photo deleted elsewhere (the creations screen) would be refused.
+      if (this.imagem !== PERFIL && !this.criacoes.some((x) => x.id === this.imagem)) {
+        this.imagem = PERFIL;
+      }
     } else {
       const falhas = [o, c, p].flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
       const doServico = falhas.find((e): e is ErroDeApi => e instanceof ErroDeApi);

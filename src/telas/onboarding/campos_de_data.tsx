@@ -52,7 +52,8 @@ export function CamposDeData(props: {
     if (m !== undefined) props.aoMudarMes(m);
   };
   const mesCampo = (
-    <View key="mes" style={{ flex: 6 }}>
+    // Sized by the chosen name, so it reads whole; day and year take what is left.
+    <View key="mes" style={{ flexGrow: 6, flexShrink: 0, flexBasis: 'auto' }}>
       <Pressable
         ref={ancoraDoMes}
         testID="campo-mes"

@@ -25,6 +25,7 @@ import { propsDeCampo } from '../../widgets/campos_de_perfil';
 import { perguntar } from '../../widgets/dialogo';
 import { CartaoDeOpcao, ChipsDeGostos, OpcoesDeIntencao } from '../../widgets/escolhas';
 import { BotaoPrincipal } from '../../widgets/basicos';
+import { MAXIMO_DO_NOME, nomeAceito, nomeNoLimite } from '../../nomes';
 import { CamposDeData } from './campos_de_data';
 import { camposDe, dataDosCampos, julgarNascimento } from './datas';
 import { TelaDeMenor } from './menor';
@@ -75,7 +76,7 @@ function Fluxo({ soFinal, sessao }: { soFinal: boolean; sessao: Sessao }) {
   });
   const [r, setR] = useState(inicio.r);
   const [i, setI] = useState(inicio.i);
-  const [nome, setNome] = useState(inicio.r.nome);
+  const [nome, setNome] = useState(() => nomeNoLimite(inicio.r.nome));
   const [dia, setDia] = useState(inicio.data?.dia ?? '');
   const [mes, setMes] = useState<number | null>(inicio.data?.mes ?? null);
   const [ano, setAno] = useState(inicio.data?.ano ?? '');
@@ -146,9 +147,8 @@ function Fluxo({ soFinal, sessao }: { soFinal: boolean; sessao: Sessao }) {
   }, [rota, voltar]);
 
   const confirmarNome = () => {
-    const n = nome.trim();
-    if (n.length < 2 || n.length > 40) return;
-    irPara(i + 1, { nome: n });
+    if (!nomeAceito(nome)) return;
+    irPara(i + 1, { nome: nome.trim() });
   };
 
   const dataValida = dataDosCampos(dia, mes, ano);
@@ -223,7 +223,7 @@ function Fluxo({ soFinal, sessao }: { soFinal: boolean; sessao: Sessao }) {
           accessibilityLabel={t.onbNomeDica}
           autoFocus
           autoCapitalize="words"
-          maxLength={40}
+          maxLength={MAXIMO_DO_NOME}
           autoComplete="given-name"
           textContentType="givenName"
           returnKeyType="done"
@@ -231,7 +231,7 @@ function Fluxo({ soFinal, sessao }: { soFinal: boolean; sessao: Sessao }) {
         />
       );
       textoDoBotao = t.onbContinuar;
-      acaoDoBotao = nome.trim().length >= 2 ? confirmarNome : null;
+      acaoDoBotao = nomeAceito(nome) ? confirmarNome : null;
       break;
     case 'sobre':
       titulo = t.onbSobreTitulo;

@@ -81,12 +81,12 @@ export function Autor(props: {
         <View style={estilos.anel}>
           <AvatarDePerfil perfil={perfil} tamanho={45} />
         </View>
-        <View style={estilos.autorTextos}>
-          <Text numberOfLines={2} style={[estiloDeTexto(16.5, 800, { cor: '#FFFFFF' }), SOMBRA]}>
+        <View testID="autor-do-post" style={estilos.autorTextos}>
+          <Text numberOfLines={1} style={[estiloDeTexto(16.5, 800, { cor: '#FFFFFF' }), SOMBRA]}>
             {perfil.nome}
           </Text>
           <Text
-            numberOfLines={2}
+            numberOfLines={1}
             style={[estiloDeTexto(13, 500, { cor: 'rgba(255, 255, 255, 0.7)' }), SOMBRA]}
           >
             {'@' + perfil.arroba + ' · ' + quandoFoi(props.post.publicadoEm, agora())}
