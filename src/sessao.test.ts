@@ -282,7 +282,7 @@ describe('start-up', () => {
     const m = montar({ token: 'tk', rotas: { 'GET /eu': { json: { usuario: { id: 7 } } } } });
     await m.sessao.iniciar();
     expect(m.sessao.estado).toBe('semConexao');
-    expect(linhasDoLog().some((l) => l.startsWith('A sessão não foi confirmada: '))).toBe(true);
+    expect(linhasDoLog().some((l) => l.startsWith('Resposta ilegível (eu): '))).toBe(true);
     await jest.advanceTimersByTimeAsync(5000);
     expect(m.pedidos()).toEqual(['GET /eu', 'GET /eu']);
   });
