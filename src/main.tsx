@@ -21,7 +21,7 @@ import { escutarLinks } from './link';
 import { iniciarNotificacoes, pedirPermissaoDeNotificacao } from './notificacoes';
 import { adiarCodigoComum } from './plataforma/codigo_comum';
 import { carregarFontes, fontesJaCarregadas } from './plataforma/fontes_do_app';
-import { marcarIdiomaDaPagina } from './plataforma/pagina';
+import { marcarIdiomaDaPagina, tirarEsperaDaPagina } from './plataforma/pagina';
 import { RaizDeGestos } from './plataforma/raiz_de_gestos';
 import { EscopoDaSessao, Sessao, type EstadoDaSessao } from './sessao';
 import { TelaBoasVindas } from './telas/boas_vindas';
@@ -109,6 +109,7 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
   const idioma = sessao.idioma ?? idiomaDoAparelho();
   const textos = lookupTextos(idioma);
   useEffect(() => marcarIdiomaDaPagina(idioma), [idioma]);
+  useEffect(tirarEsperaDaPagina, []);
   const [metricas] = useState(metricasIniciais);
 
   return (

@@ -1,17 +1,29 @@
-import React, { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import React, {
+  createElement,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTextos } from '../l10n/textos';
 import { useTema } from '../tema';
-import { tardia } from '../widgets/tardia';
-import { HospedeDeBarras } from './barra';
+import { HospedeDeBarras, mostrarBarra } from './barra';
+import { registrar } from './log';
 import {
   ContextoDaRota,
   ROTA_DO_INICIO,
   desenharPilhaSobDemanda,
   mudancasDaPilha,
+  pilhaNaoVeio,
   pilhaPedida,
   refDeNavegacao,
   rotaNoTopo,
+  tentarAPilhaDeNovo,
   useCobertoPorTela,
 } from './navegacao';
 import { useValor } from './notificador';
@@ -19,7 +31,48 @@ import { useValor } from './notificador';
 // Set before anything can push: a push made before the navigator exists then waits for it.
 desenharPilhaSobDemanda();
 
-const PilhaSobreOInicio = tardia(() => import('./Pilha').then((m) => m.PilhaSobreOInicio));
+let PilhaSobreOInicio: ComponentType | null = null;
+
+/**
+ * The navigator's code, fetched once a first screen is pushed. While it comes and when it
+ * fails nothing covers the first screen, which keeps taking taps; a failure shows a bar whose
+ * retry fetches it again and opens the screens asked for.
+ */
+function usePilhaPronta(pedida: boolean): boolean {
+  const t = useTextos();
+  const textos = useRef(t);
+  useEffect(() => {
+    textos.current = t;
+  });
+  const [, redesenhar] = useState(0);
+  useEffect(() => {
+    if (!pedida || PilhaSobreOInicio) return;
+    let vivo = true;
+    import('./Pilha').then(
+      (m) => {
+        PilhaSobreOInicio = m.PilhaSobreOInicio;
+        if (vivo) redesenhar((n) => n + 1);
+      },
+      (e: unknown) => {
+        registrar('A navegação não carregou: ', e);
+        if (!vivo) return;
+        pilhaNaoVeio();
+        mostrarBarra(textos.current.tardiaFalhouTitulo, {
+          rotulo: textos.current.tardiaTentarDeNovo,
+          aoTocar: tentarAPilhaDeNovo,
+        });
+      },
+    );
+    return () => {
+      vivo = false;
+    };
+  }, [pedida]);
+  return pedida && PilhaSobreOInicio !== null;
+}
+
+function Navegador(): React.JSX.Element | null {
+  return PilhaSobreOInicio ? createElement(PilhaSobreOInicio) : null;
+}
 
 function usePilha<T>(ler: () => T): T {
   const assinar = useCallback((fn: () => void) => mudancasDaPilha.ouvir(fn), []);
@@ -36,6 +89,7 @@ const inicioNoTopo = () => rotaNoTopo()?.inicio ?? true;
  */
 export function RaizDaPilha({ inicio }: { inicio: ReactNode }): React.JSX.Element {
   const pedida = useValor(pilhaPedida);
+  const pronta = usePilhaPronta(pedida);
   // Taps reach the first screen while nothing stands over it.
   const livre = usePilha(soOInicio);
   return (
@@ -43,9 +97,9 @@ export function RaizDaPilha({ inicio }: { inicio: ReactNode }): React.JSX.Elemen
       <ContextoDaRota.Provider value={ROTA_DO_INICIO}>
         <Inicio>{inicio}</Inicio>
       </ContextoDaRota.Provider>
-      {pedida ? (
+      {pronta ? (
         <View style={StyleSheet.absoluteFill} pointerEvents={livre ? 'none' : 'auto'}>
-          <PilhaSobreOInicio />
+          <Navegador />
         </View>
       ) : null}
       <HospedeDeBarras />
