@@ -1,0 +1,139 @@
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { abrirComo, ate, controle, pedidosFeitos, ultimoPedido, usarServico } from './ambiente';
+import { abrirConversa, campoDoChat } from './jornadas';
+
+// Each request a road sends, answered once unreadably, once with a 500 and once not at all:
+// every case ends in a visible state with a way on, and what the user typed stays.
+
+const servico = usarServico();
+
+const FOTO = join(__dirname, '..', 'servico', 'midia', 'fotos', 'nina', '1.jpg');
+
+type Falha = 'ilegivel' | '500' | 'pendurada';
+
+/** What each failure reads as on a Portuguese screen. */
+const TEXTO: Record<Falha, string> = {
+  ilegivel: 'Algo deu errado.',
+  '500': 'Falha provocada pelo teste.',
+  pendurada: 'Não foi possível falar com o servidor.',
+};
+
+const REGRA: Record<Falha, object> = {
+  ilegivel: { status: 200, corpo: '<html>erro do proxy</html>' },
+  '500': { status: 500 },
+  pendurada: { pendurar: true },
+};
+
+interface Caminho {
+  readonly metodo: string;
+  readonly caminho: string;
+  /** The request's own bound, past which a hanging one fails. */
+  readonly prazoMs: number;
+  /** From the tabs to the moment before the request. */
+  readonly preparar: (p: Page) => Promise<void>;
+  /** The user's action that sends it. */
+  readonly agir: (p: Page) => Promise<void>;
+  /** What stays as the user left it, and the way on. */
+  readonly depois: (p: Page) => Promise<void>;
+}
+
+async function abrirEditor(p: Page): Promise<void> {
+  await p.getByRole('tab', { name: /^Perfil/ }).tap();
+  await p.getByRole('button', { name: 'Editar perfil e fotos' }).tap();
+  await p.getByTestId('adicionar-foto').waitFor();
+  await p.getByLabel('Bio', { exact: true }).fill('Fotografo o mar.');
+}
+
+const CAMINHOS: Record<string, Caminho> = {
+  'profile editor, "Salvar"': {
+    metodo: 'PATCH',
+    caminho: '/eu',
+    prazoMs: 20_000,
+    preparar: abrirEditor,
+    agir: (p) => p.getByRole('button', { name: 'Salvar', exact: true }).tap(),
+    depois: async (p) => {
+      expect(await p.getByLabel('Bio', { exact: true }).inputValue()).toBe('Fotografo o mar.');
+      expect(await p.getByRole('button', { name: 'Salvar', exact: true }).isEnabled()).toBe(true);
+    },
+  },
+  'profile editor, a photo upload': {
+    metodo: 'POST',
+    caminho: '/eu/fotos',
+    prazoMs: 60_000,
+    preparar: abrirEditor,
+    agir: async (p) => {
+      const [escolha] = await Promise.all([
+        p.waitForEvent('filechooser'),
+        p.getByTestId('adicionar-foto').tap(),
+      ]);
+      await escolha.setFiles(FOTO);
+    },
+    depois: async (p) => {
+      await p.getByTestId('fotos-ocupadas').waitFor({ state: 'detached' });
+      expect(await p.getByLabel('Bio', { exact: true }).inputValue()).toBe('Fotografo o mar.');
+      await p.getByTestId('adicionar-foto').waitFor();
+    },
+  },
+  'chat, a text sent': {
+    metodo: 'POST',
+    caminho: '/conversas/*/mensagens',
+    prazoMs: 20_000,
+    preparar: async (p) => {
+      await abrirConversa(p, 'Davi Moreira');
+      await campoDoChat(p, 'Davi Moreira').fill('tudo bem?');
+    },
+    agir: (p) => p.getByRole('button', { name: 'Enviar' }).click(),
+    depois: async (p) => {
+      expect(await campoDoChat(p, 'Davi Moreira').inputValue()).toBe('tudo bem?');
+    },
+  },
+  'followers, the first load': {
+    metodo: 'GET',
+    caminho: '/seguidores',
+    prazoMs: 20_000,
+    preparar: (p) => p.getByRole('tab', { name: /^Perfil/ }).tap(),
+    agir: (p) => p.getByText('seguidores', { exact: true }).tap(),
+    depois: async (p) => {
+      // The way back in: leave and open it again.
+      await p.getByRole('button', { name: 'Voltar' }).last().tap();
+      await p.getByText('seguidores', { exact: true }).tap();
+      await p.getByText(/^@/).filter({ visible: true }).first().waitFor();
+    },
+  },
+};
+
+afterEach(async () => {
+  await controle(servico, '/regras', 'DELETE');
+});
+
+const casos = Object.entries(CAMINHOS).flatMap(([nome, c]) =>
+  (['ilegivel', '500', 'pendurada'] as const).map((f) => [nome, f, c] as const),
+);
+
+it.each(casos)('%s answered %s ends in a visible state with a way on', async (_, falha, c) => {
+  const { pagina, erros } = await abrirComo(servico, 'ana@mivra.dev', {
+    toque: true,
+    preparar: (contexto) => contexto.clock.install(),
+  });
+  await pagina.getByRole('tab', { name: /^Perfil/ }).waitFor();
+  await c.preparar(pagina);
+  await controle(servico, '/regras', 'POST', {
+    caminho: c.caminho,
+    metodo: c.metodo,
+    vezes: 1,
+    ...REGRA[falha],
+  });
+  const desde = await ultimoPedido(servico);
+  await c.agir(pagina);
+  await ate(
+    () => pedidosFeitos(servico, c.metodo, c.caminho, desde),
+    (p) => p.length > 0,
+  );
+  if (falha === 'pendurada') await pagina.clock.fastForward(c.prazoMs);
+  await pagina.getByText(TEXTO[falha]).first().waitFor();
+  await c.depois(pagina);
+  expect(erros).toEqual([]);
+});
