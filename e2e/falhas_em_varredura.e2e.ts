@@ -8,7 +8,10 @@ import { abrirConversa, campoDoChat } from './jornadas';
 // Each request a road sends, answered once unreadably, once with a 500 and once not at all:
 // every case ends in a visible state with a way on, and what the user typed stays.
 
-const servico = usarServico();
+const servico = usarServico({
+  // A requested character stays waiting, so its screen keeps polling.
+  preparar: (s) => controle(s, '/tempos', 'PUT', { personagem: 600_000 }),
+});
 
 const FOTO = join(__dirname, '..', 'servico', 'midia', 'fotos', 'nina', '1.jpg');
 
@@ -46,6 +49,17 @@ async function abrirEditor(p: Page): Promise<void> {
   await p.getByTestId('adicionar-foto').waitFor();
   await p.getByLabel('Bio', { exact: true }).fill('Fotografo o mar.');
 }
+
+/** From the tabs to the creation form, named and with enough interests. */
+async function abrirCriacao(p: Page): Promise<void> {
+  await p.getByRole('tab', { name: /^Perfil/ }).tap();
+  await p.getByRole('button', { name: 'Criar personagem' }).click();
+  await p.getByLabel('Nome opcional').fill('Marina');
+  for (const g of ['musica', 'cafe', 'praia', 'livros']) await p.getByTestId('gosto-' + g).click();
+}
+
+/** The waiting screen asks again this often. */
+const INTERVALO_DA_CONSULTA_MS = 3000;
 
 const CAMINHOS: Record<string, Caminho> = {
   'profile editor, "Salvar"': {
@@ -101,6 +115,33 @@ const CAMINHOS: Record<string, Caminho> = {
       await p.getByRole('button', { name: 'Voltar' }).last().tap();
       await p.getByText('seguidores', { exact: true }).tap();
       await p.getByText(/^@/).filter({ visible: true }).first().waitFor();
+    },
+  },
+  'character creation, "Gerar proposta"': {
+    metodo: 'POST',
+    caminho: '/personagens',
+    prazoMs: 20_000,
+    preparar: abrirCriacao,
+    agir: (p) => p.getByRole('button', { name: 'Gerar proposta' }).click(),
+    depois: async (p) => {
+      expect(await p.getByLabel('Nome opcional').inputValue()).toBe('Marina');
+      expect(await p.getByRole('button', { name: 'Gerar proposta' }).isEnabled()).toBe(true);
+    },
+  },
+  // Last: it leaves a request waiting on the account.
+  "character creation, the waiting screen's poll": {
+    metodo: 'GET',
+    caminho: '/personagens/*',
+    prazoMs: 20_000,
+    preparar: async (p) => {
+      await abrirCriacao(p);
+      await p.getByRole('button', { name: 'Gerar proposta' }).click();
+      await p.getByTestId('barra-de-espera').waitFor();
+    },
+    agir: (p) => p.clock.fastForward(INTERVALO_DA_CONSULTA_MS),
+    depois: async (p) => {
+      await p.getByRole('button', { name: 'Tentar de novo' }).click();
+      await p.getByTestId('barra-de-espera').waitFor();
     },
   },
 };
