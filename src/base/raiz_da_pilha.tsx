@@ -2,17 +2,17 @@ import React, {
   createElement,
   useCallback,
   useEffect,
-  useRef,
   useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTextos } from '../l10n/textos';
-import { useTema } from '../tema';
-import { HospedeDeBarras, mostrarBarra } from './barra';
+import { estiloDeTexto, useTema } from '../tema';
+import { HospedeDeBarras } from './barra';
 import { registrar } from './log';
 import {
   ContextoDaRota,
@@ -26,24 +26,23 @@ import {
   tentarAPilhaDeNovo,
   useCobertoPorTela,
 } from './navegacao';
-import { useValor } from './notificador';
+import { useValor, ValorNotificado } from './notificador';
 
 // Set before anything can push: a push made before the navigator exists then waits for it.
 desenharPilhaSobDemanda();
 
 let PilhaSobreOInicio: ComponentType | null = null;
 
+/** Whether the navigator's code failed to come, so its notice shows. */
+const pilhaFalhou = new ValorNotificado(false);
+
 /**
  * The navigator's code, fetched once a first screen is pushed. While it comes and when it
- * fails nothing covers the first screen, which keeps taking taps; a failure shows a bar whose
+ * fails nothing covers the first screen, which keeps taking taps; a failure shows a notice
+ * (drawn with the first chunk's code alone, as the shared code may be what failed) whose
  * retry fetches it again and opens the screens asked for.
  */
 function usePilhaPronta(pedida: boolean): boolean {
-  const t = useTextos();
-  const textos = useRef(t);
-  useEffect(() => {
-    textos.current = t;
-  });
   const [, redesenhar] = useState(0);
   useEffect(() => {
     if (!pedida || PilhaSobreOInicio) return;
@@ -51,16 +50,14 @@ function usePilhaPronta(pedida: boolean): boolean {
     import('./Pilha').then(
       (m) => {
         PilhaSobreOInicio = m.PilhaSobreOInicio;
+        pilhaFalhou.valor = false;
         if (vivo) redesenhar((n) => n + 1);
       },
       (e: unknown) => {
         registrar('A navegação não carregou: ', e);
         if (!vivo) return;
         pilhaNaoVeio();
-        mostrarBarra(textos.current.tardiaFalhouTitulo, {
-          rotulo: textos.current.tardiaTentarDeNovo,
-          aoTocar: tentarAPilhaDeNovo,
-        });
+        pilhaFalhou.valor = true;
       },
     );
     return () => {
@@ -69,6 +66,52 @@ function usePilhaPronta(pedida: boolean): boolean {
   }, [pedida]);
   return pedida && PilhaSobreOInicio !== null;
 }
+
+function AvisoDaPilha(): React.JSX.Element | null {
+  const falhou = useValor(pilhaFalhou);
+  const t = useTextos();
+  const c = useTema().colors;
+  const { top } = useSafeAreaInsets();
+  if (!falhou) return null;
+  return (
+    <View style={[estilos.aviso, { top: top + 8 }]} pointerEvents="box-none">
+      <View
+        accessibilityRole="alert"
+        style={[estilos.cartao, { backgroundColor: c.inverseSurface }]}
+      >
+        <Text style={[estiloDeTexto(14, 600, { cor: c.inverseOnSurface }), estilos.texto]}>
+          {t.tardiaFalhouTitulo}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            pilhaFalhou.valor = false;
+            tentarAPilhaDeNovo();
+          }}
+          style={estilos.botao}
+        >
+          <Text style={estiloDeTexto(14, 700, { cor: c.inversePrimary })}>
+            {t.tardiaTentarDeNovo}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  aviso: { position: 'absolute', left: 12, right: 12, alignItems: 'center' },
+  cartao: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingLeft: 16,
+    maxWidth: 560,
+    width: '100%',
+  },
+  texto: { flex: 1, paddingVertical: 12 },
+  botao: { minHeight: 48, minWidth: 48, paddingHorizontal: 16, justifyContent: 'center' },
+});
 
 function Navegador(): React.JSX.Element | null {
   return PilhaSobreOInicio ? createElement(PilhaSobreOInicio) : null;
@@ -102,6 +145,7 @@ export function RaizDaPilha({ inicio }: { inicio: ReactNode }): React.JSX.Elemen
           <Navegador />
         </View>
       ) : null}
+      <AvisoDaPilha />
       <HospedeDeBarras />
     </>
   );
