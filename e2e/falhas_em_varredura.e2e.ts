@@ -1,8 +1,18 @@
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { abrirComo, ate, controle, pedidosFeitos, ultimoPedido, usarServico } from './ambiente';
+import {
+  abrirAba,
+  abrirComo,
+  ate,
+  controle,
+  pedidosFeitos,
+  tokenDe,
+  ultimoPedido,
+  usarServico,
+  type Aba,
+} from './ambiente';
 import { abrirConversa, campoDoChat } from './jornadas';
 
 // Each request a road sends, answered once unreadably, once with a 500 and once not at all:
@@ -31,6 +41,8 @@ const REGRA: Record<Falha, object> = {
 };
 
 interface Caminho {
+  /** Opens the app where the road starts (signed in as Ana on the tabs unless told). */
+  readonly abrir?: (preparar: (c: BrowserContext) => Promise<void>) => Promise<Aba>;
   readonly metodo: string;
   readonly caminho: string;
   /** The request's own bound, past which a hanging one fails. */
@@ -117,6 +129,51 @@ const CAMINHOS: Record<string, Caminho> = {
       await p.getByText(/^@/).filter({ visible: true }).first().waitFor();
     },
   },
+  'feed, a comment sent': {
+    metodo: 'POST',
+    caminho: '/posts/*/comentarios',
+    prazoMs: 20_000,
+    preparar: async (p) => {
+      await p.getByRole('tab', { name: /^Feed/ }).tap();
+      await p.getByRole('button', { name: 'Comentar' }).first().click();
+      await p.getByPlaceholder(/^Comentar o post de /).fill('Que foto boa!');
+    },
+    agir: (p) => p.getByRole('button', { name: 'Enviar comentário' }).click(),
+    depois: async (p) => {
+      expect(await p.getByPlaceholder(/^Comentar o post de /).inputValue()).toBe('Que foto boa!');
+      expect(await p.getByRole('button', { name: 'Enviar comentário' }).isEnabled()).toBe(true);
+    },
+  },
+  "persona editor, a voice's test": {
+    abrir: async (preparar) => {
+      const token = await tokenDe(servico, 'admin@mivra.dev');
+      const aba = await abrirAba(servico.url + '/p/sofia.lins', { token, toque: true, preparar });
+      await aba.pagina.getByRole('button', { name: 'Editar personagem' }).tap();
+      return aba;
+    },
+    metodo: 'POST',
+    caminho: '/admin/vozes/voz-clara/amostra',
+    prazoMs: 90_000,
+    preparar: async (p) => {
+      await p.getByRole('tab', { name: 'Voz' }).tap();
+      await p.getByRole('tab', { name: 'Voz', selected: true }).waitFor();
+    },
+    agir: (p) =>
+      p
+        .getByTestId('voz-voz-clara')
+        .getByRole('button', { name: /^Gerar/ })
+        .tap(),
+    depois: async (p) => {
+      await p
+        .getByTestId('voz-voz-clara')
+        .getByText(/^Não foi possível gerar o teste: /)
+        .waitFor();
+      await p
+        .getByTestId('voz-voz-clara')
+        .getByRole('button', { name: 'Tentar novamente' })
+        .waitFor();
+    },
+  },
   'character creation, "Gerar proposta"': {
     metodo: 'POST',
     caminho: '/personagens',
@@ -155,11 +212,11 @@ const casos = Object.entries(CAMINHOS).flatMap(([nome, c]) =>
 );
 
 it.each(casos)('%s answered %s ends in a visible state with a way on', async (_, falha, c) => {
-  const { pagina, erros } = await abrirComo(servico, 'ana@mivra.dev', {
-    toque: true,
-    preparar: (contexto) => contexto.clock.install(),
-  });
-  await pagina.getByRole('tab', { name: /^Perfil/ }).waitFor();
+  const relogio = (contexto: BrowserContext) => contexto.clock.install();
+  const { pagina, erros } = c.abrir
+    ? await c.abrir(relogio)
+    : await abrirComo(servico, 'ana@mivra.dev', { toque: true, preparar: relogio });
+  if (!c.abrir) await pagina.getByRole('tab', { name: /^Perfil/ }).waitFor();
   await c.preparar(pagina);
   await controle(servico, '/regras', 'POST', {
     caminho: c.caminho,
