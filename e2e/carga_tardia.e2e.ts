@@ -34,12 +34,14 @@ it('the sign-in screen code is fetched when it is first opened, not with the wel
 });
 
 it.each([
-  ['its own chunk', CHUNK_DO_ENTRAR],
-  ['the chunk the split screens share', CHUNK_COMUM],
-  ["the navigator's chunk", CHUNK_DA_PILHA],
+  ['its own chunk', CHUNK_DO_ENTRAR, true],
+  // The navigator needs the shared code too. Nothing covers the first screen then: its
+  // notice has the retry.
+  ['the chunk the split screens share', CHUNK_COMUM, false],
+  ["the navigator's chunk", CHUNK_DA_PILHA, false],
 ])(
   'a screen whose code fails to load (%s) shows a retry, and the retry opens it',
-  async (_, chunk) => {
+  async (_, chunk, emTela) => {
     contexto = await contextoDeCelular();
     let falhar = true;
     await contexto.route(chunk, (rota) =>
@@ -52,7 +54,8 @@ it.each([
 
     await pagina.getByText('Entrar com e-mail').tap();
     await pagina.getByText('Não foi possível abrir esta tela').waitFor();
-    await pagina.getByText('Confira sua internet e tente de novo.').waitFor();
+    if (emTela) await pagina.getByText('Confira sua internet e tente de novo.').waitFor();
+    else await pagina.getByText('Entrar com e-mail').tap({ trial: true });
     await auditar(pagina, 'screen code retry');
 
     falhar = false;

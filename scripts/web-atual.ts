@@ -20,6 +20,7 @@ import { join, sep } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { META_DO_CODIGO_COMUM } from '../src/plataforma/codigo_comum';
+import { ESPERA_DA_PAGINA } from '../src/plataforma/pagina';
 
 const raiz = join(__dirname, '..');
 const destino = join(raiz, 'dist');
@@ -207,6 +208,33 @@ export function declararFontes(pasta: string): void {
   );
 }
 
+/**
+ * Paints the app's starting background (the dark theme's surface) and the waiting wordmark
+ * (its gradient, in the system's font) in the page of the export in `pasta`, so a slow network
+ * shows them before the scripts arrive. It sits behind the root, which covers it as soon as
+ * the app draws, and the app then takes it out.
+ */
+export function pintarAEspera(pasta: string): void {
+  const pagina = join(pasta, 'index.html');
+  const id = ESPERA_DA_PAGINA;
+  const gradiente =
+    'linear-gradient(90deg,#A389FD 0%,#AA87F6 30%,#C380DC 45%,#EC75B3 62%,#FF6F9F 72%)';
+  const estilo =
+    `<style id="${id}-estilo">html,body{background:#050505}` +
+    `#${id}{position:fixed;inset:0;z-index:-1;display:flex;align-items:center;justify-content:center;pointer-events:none}` +
+    `#${id} span{font:800 68px/1 system-ui,sans-serif;letter-spacing:-3.4px;background:${gradiente};` +
+    `-webkit-background-clip:text;background-clip:text;color:transparent}</style>`;
+  const marca = `<div id="${id}" aria-hidden="true"><span>Mivra</span></div>`;
+  const html = readFileSync(pagina, 'utf8');
+  if (!html.includes('<div id="root">')) throw new Error('the page has no root element');
+  writeFileSync(
+    pagina,
+    html
+      .replace('</head>', `${estilo}</head>`)
+      .replace('<div id="root">', `${marca}<div id="root">`),
+  );
+}
+
 function maisNovo(caminho: string): number {
   if (!existsSync(caminho)) return 0;
   const st = statSync(caminho);
@@ -259,6 +287,7 @@ export function garantirWeb(forcar = false): void {
     semCodigoComum(temporario);
     partirAEntrada(temporario, PARTES_DA_ENTRADA);
     declararFontes(temporario);
+    pintarAEspera(temporario);
     const velho = join(raiz, `.dist.velho-${process.pid}`);
     if (existsSync(destino)) renameSync(destino, velho);
     renameSync(temporario, destino);

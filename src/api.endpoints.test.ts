@@ -947,13 +947,16 @@ describe('answers with their own rules', () => {
       (a) => a.seguindo(),
       { perfis: [{ id: 'p', nome: 'n', arroba: 'a' }] },
     ],
-  ])('%s fails as a reading failure', async (_, chamar, resposta) => {
-    const { api } = montar({ json: resposta });
+    ['eu answered by a captive portal page', (a) => a.eu(), '<html>Wi-Fi</html>'],
+  ])('%s fails as the service failure of an unreadable answer', async (_, chamar, resposta) => {
+    const { api } = montar(typeof resposta === 'string' ? { texto: resposta } : { json: resposta });
     const e = await chamar(api).then(
       () => 'sem falha',
       (x: unknown) => x,
     );
-    expect(e).toBeInstanceOf(ErroDeLeitura);
+    expect(e).toBeInstanceOf(ErroDeApi);
+    expect(e).toMatchObject({ erro: 'resposta_ilegivel', mensagem: 'Algo deu errado.' });
+    expect((e as ErroDeApi).causa).toBeInstanceOf(ErroDeLeitura);
   });
 });
 
@@ -964,20 +967,15 @@ describe('the methods that swallow service errors', () => {
     ['avisarVistos', (a) => a.avisarVistos(['po1']), false],
     ['registrarEvento', (a) => a.registrarEvento('t', 'o'), undefined],
     ['relatarDiagnostico', (a) => a.relatarDiagnostico('x'), undefined],
-  ])('%s turns a refusal or a lost connection into its quiet result', async (_, chamar, quieto) => {
-    const { api } = montar(recusa, { falha: 'rede' });
-    await expect(chamar(api)).resolves.toEqual(quieto);
-    await expect(chamar(api)).resolves.toEqual(quieto);
-  });
-
-  it.each<[string, (a: Api) => Promise<unknown>]>([
-    ['avisarVistos', (a) => a.avisarVistos(['po1'])],
-    ['registrarEvento', (a) => a.registrarEvento('t', 'o')],
-    ['relatarDiagnostico', (a) => a.relatarDiagnostico('x')],
-  ])('%s still lets an unreadable answer through', async (_, chamar) => {
-    const { api } = montar({ json: [1] });
-    await expect(chamar(api)).rejects.toBeInstanceOf(ErroDeLeitura);
-  });
+  ])(
+    '%s turns a refusal, a lost connection or an unreadable answer into its quiet result',
+    async (_, chamar, quieto) => {
+      const { api } = montar(recusa, { falha: 'rede' }, { json: [1] });
+      await expect(chamar(api)).resolves.toEqual(quieto);
+      await expect(chamar(api)).resolves.toEqual(quieto);
+      await expect(chamar(api)).resolves.toEqual(quieto);
+    },
+  );
 
   it('other methods let the service error reach the caller', async () => {
     const { api } = montar(recusa);

@@ -15,7 +15,7 @@ import {
 } from './base/leitura';
 import { registrar } from './base/log';
 import { BUILD, URL_DO_SERVICO } from './config';
-import { ErroDeApi } from './erros';
+import { ehFalhaDoServico, ErroDeApi } from './erros';
 import {
   Atividade,
   Avaliacao,
@@ -437,12 +437,12 @@ export class Api {
     return aninhado(r, 'perfil', PerfilCompleto.deJson);
   }
 
-  /** A service refusal is dropped; any other failure still reaches the caller. */
+  /** A failed call is dropped; any other failure still reaches the caller. */
   async relatarDiagnostico(texto: string): Promise<void> {
     try {
       await this._pedir('POST', '/diagnostico', { texto });
     } catch (e) {
-      if (!(e instanceof ErroDeApi)) throw e;
+      if (!ehFalhaDoServico(e)) throw e;
     }
   }
 
@@ -622,23 +622,23 @@ export class Api {
     return { itens: lista(r, 'itens', Post.deJson), anuncioACada: inteiroOu(r, 'anuncioACada', 0) };
   }
 
-  /** False when the service refused; any other failure still reaches the caller. */
+  /** False when the call failed; any other failure still reaches the caller. */
   async avisarVistos(ids: readonly string[]): Promise<boolean> {
     try {
       await this._pedir('POST', '/feed/vistos', { ids });
       return true;
     } catch (e) {
-      if (e instanceof ErroDeApi) return false;
+      if (ehFalhaDoServico(e)) return false;
       throw e;
     }
   }
 
-  /** A service refusal is dropped; any other failure still reaches the caller. */
+  /** A failed call is dropped; any other failure still reaches the caller. */
   async registrarEvento(tipo: string, origem: string): Promise<void> {
     try {
       await this._pedir('POST', '/eventos', { tipo, origem });
     } catch (e) {
-      if (!(e instanceof ErroDeApi)) throw e;
+      if (!ehFalhaDoServico(e)) throw e;
     }
   }
 
@@ -859,3 +859,27 @@ export class Api {
     return OpcoesDeCriacao.deJson(await this._pedir('GET', '/admin/criacao/opcoes'));
   }
 }
+
+/**
+ * Every endpoint method turns an answer it could not read into `ErroDeApi.ilegivel`, its
+ * cause in the debug log: screens decide by `ErroDeApi` alone, so none can miss it. The
+ * request core's own helpers (`_pedir`, ...) still throw the reader's `ErroDeLeitura`.
+ */
+function lerComoFalhaDoServico(): void {
+  const prototipo = Api.prototype as unknown as Record<string, unknown>;
+  for (const nome of Object.getOwnPropertyNames(Api.prototype)) {
+    const d = Object.getOwnPropertyDescriptor(Api.prototype, nome);
+    if (nome === 'constructor' || nome.startsWith('_') || typeof d?.value !== 'function') continue;
+    const metodo = d.value as (this: Api, ...a: unknown[]) => unknown;
+    prototipo[nome] = function (this: Api, ...a: unknown[]): unknown {
+      const r = metodo.apply(this, a) as { then?: unknown } | null;
+      if (typeof r?.then !== 'function') return r;
+      return (r as Promise<unknown>).then(undefined, (e: unknown) => {
+        if (!(e instanceof ErroDeLeitura)) throw e;
+        registrar('Resposta ilegível (' + nome + '): ', e);
+        throw ErroDeApi.ilegivel(e);
+      });
+    };
+  }
+}
+lerComoFalhaDoServico();

@@ -1,4 +1,6 @@
-import { ErroDeApi, textoDoErro } from './erros';
+import { ErroDeLeitura } from './base/leitura';
+import { limparLog, linhasDoLog } from './base/log';
+import { ehFalhaDoServico, ErroDeApi, mensagemDaFalha, textoDaFalha, textoDoErro } from './erros';
 import { lookupTextos } from './l10n/textos';
 
 const pt = lookupTextos('pt-BR');
@@ -87,5 +89,55 @@ describe('textoDoErro', () => {
     const e = new ErroDeApi(502, 'erro', 'Algo deu errado (código 502).');
     expect(textoDoErro(pt, e)).toBe('Algo deu errado (código 502).');
     expect(textoDoErro(en, e)).toBe('Something went wrong.');
+  });
+});
+
+describe('the failure rule of the screens', () => {
+  beforeEach(() => limparLog());
+
+  const leitura = new ErroDeLeitura('usuario', 'objeto', 'null');
+
+  it.each<[string, unknown, string, string]>([
+    [
+      'a service refusal',
+      new ErroDeApi(409, 'x', 'Texto do serviço.'),
+      'Texto do serviço.',
+      'Something went wrong.',
+    ],
+    [
+      'no answer',
+      ErroDeApi.semConexao(),
+      'Não foi possível falar com o servidor.',
+      "Couldn't reach the server.",
+    ],
+    ['an unreadable answer', ErroDeApi.ilegivel(leitura), 'Geral.', 'Something went wrong.'],
+    ["a reader's own failure", leitura, 'Geral.', 'Something went wrong.'],
+  ])('%s has a text', (_, e, mensagem, texto) => {
+    expect(mensagemDaFalha(e, 'Causa: ', 'Geral.')).toBe(mensagem);
+    expect(textoDaFalha(en, e, 'Causa: ')).toBe(texto);
+  });
+
+  it.each<[string, unknown]>([
+    ['a TypeError', new TypeError('x is undefined')],
+    ['a plain Error', new Error('falhou')],
+    ['a thrown string', 'texto'],
+    ['undefined', undefined],
+  ])('throws %s on, as a fault of the app', (_, e) => {
+    const pego = (f: () => unknown) => {
+      try {
+        f();
+      } catch (x) {
+        return x;
+      }
+      return 'nada lançado';
+    };
+    expect(pego(() => mensagemDaFalha(e, 'Causa: '))).toBe(e);
+    expect(pego(() => textoDaFalha(pt, e, 'Causa: '))).toBe(e);
+    expect(ehFalhaDoServico(e)).toBe(false);
+  });
+
+  it("logs a reader's failure after the cause given", () => {
+    mensagemDaFalha(leitura, 'Perfil: ');
+    expect(linhasDoLog().some((l) => l.includes('Perfil: '))).toBe(true);
   });
 });

@@ -2,6 +2,9 @@ import { ErroDeLeitura } from './base/leitura';
 import { registrar } from './base/log';
 import type { Textos } from './l10n/textos';
 
+/** The code of an answer that could not be read. */
+export const RESPOSTA_ILEGIVEL = 'resposta_ilegivel';
+
 /**
  * The one error of the service layer. `statusCode` is 0 when no answer arrived or the
  * session changed while the request ran.
@@ -12,6 +15,8 @@ export class ErroDeApi extends Error {
   readonly mensagem: string;
   readonly recurso: string | null;
   readonly campo: string | null;
+  /** What could not be read, for the debug log (`resposta_ilegivel` only). */
+  readonly causa: unknown;
 
   constructor(
     statusCode: number,
@@ -19,6 +24,7 @@ export class ErroDeApi extends Error {
     mensagem: string,
     recurso: string | null = null,
     campo: string | null = null,
+    causa: unknown = null,
   ) {
     super(mensagem);
     // Keeps `instanceof` working when the class is compiled down to ES5 functions.
@@ -29,6 +35,7 @@ export class ErroDeApi extends Error {
     this.mensagem = mensagem;
     this.recurso = recurso;
     this.campo = campo;
+    this.causa = causa;
   }
 
   /** The exchange of a request failed or timed out. */
@@ -44,6 +51,14 @@ export class ErroDeApi extends Error {
   /** An id that cannot be written into an address; nothing was sent. */
   static idInvalido(): ErroDeApi {
     return new ErroDeApi(0, 'id_invalido', 'Identificador inválido.');
+  }
+
+  /**
+   * An answer that came but could not be read (not JSON, wrong types): a failure of the call
+   * like any other, so every screen that shows service errors shows this one too.
+   */
+  static ilegivel(causa: unknown): ErroDeApi {
+    return new ErroDeApi(200, RESPOSTA_ILEGIVEL, 'Algo deu errado.', null, null, causa);
   }
 
   /** The token changed while the request ran: the answer belongs to a dead session. */
@@ -71,6 +86,7 @@ const TEXTO_DO_CODIGO: Record<string, TextoDeErro> = {
  */
 export function textoDoErro(t: Textos, e: ErroDeApi): string {
   if (e.statusCode === 0) return t.erroSemConexao;
+  if (e.erro === RESPOSTA_ILEGIVEL) return t.erroGenerico;
   if (t.idioma.startsWith('pt')) return e.mensagem;
   return Object.prototype.hasOwnProperty.call(TEXTO_DO_CODIGO, e.erro)
     ? t[TEXTO_DO_CODIGO[e.erro]]
@@ -84,11 +100,11 @@ export function ehFalhaDoServico(e: unknown): e is ErroDeApi | ErroDeLeitura {
 
 /**
  * The text of a failed service call: the service's `mensagem`, or `generica` for an answer
- * that could not be read, whose cause goes to the debug log after `causa`. Any other
- * failure is a fault of the app and is thrown on.
+ * that could not be read, whose cause goes to the debug log after `causa` (the request core
+ * logs its own). Any other failure is a fault of the app and is thrown on.
  */
 export function mensagemDaFalha(e: unknown, causa: string, generica = 'Algo deu errado.'): string {
-  if (e instanceof ErroDeApi) return e.mensagem;
+  if (e instanceof ErroDeApi) return e.erro === RESPOSTA_ILEGIVEL ? generica : e.mensagem;
   if (e instanceof ErroDeLeitura) {
     registrar(causa, e);
     return generica;

@@ -28,6 +28,15 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 let mockCargaDasFontes: Promise<void> = Promise.resolve();
+// The bound of the waits of the start, shortened where a test waits it out.
+let mockPrazoMs = 20_000;
+jest.mock('./base/prazo', () => {
+  const real = jest.requireActual('./base/prazo');
+  return {
+    ...real,
+    comPrazo: (p: Promise<unknown>, oQue: string) => real.comPrazo(p, oQue, mockPrazoMs),
+  };
+});
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   loadAsync: () => mockCargaDasFontes,
@@ -137,6 +146,7 @@ function Segunda(_: { rota: Rota<void> }) {
 
 let localidadeOriginal: Localidade;
 beforeEach(() => {
+  mockPrazoMs = 20_000;
   mockCargaDasFontes = Promise.resolve();
   localidadeOriginal = localidade();
   usarLocalidade({ idiomaDoSistema: () => 'fr-FR', fusoEmMinutos: () => 0 });
@@ -178,6 +188,18 @@ describe('the root screen', () => {
     expect(screen.getByText('boas-vindas', { includeHiddenElements: true })).toBeTruthy();
 
     await act(async () => carregadas());
+    expect(screen.queryByTestId('espera-das-fontes')).toBeNull();
+    expect(screen.getByText('boas-vindas')).toBeTruthy();
+  });
+
+  it('a font load that never ends lifts the cover once its bound passes, drawing with the fallback fonts', async () => {
+    mockPrazoMs = 100;
+    mockCargaDasFontes = new Promise(() => {});
+    const sessao = novaSessao();
+    render(<MivraApp sessao={sessao} />);
+    await mudar(sessao, 'deslogada');
+    expect(screen.getByTestId('espera-das-fontes')).toBeTruthy();
+    await act(() => new Promise((ok) => setTimeout(ok, 150)));
     expect(screen.queryByTestId('espera-das-fontes')).toBeNull();
     expect(screen.getByText('boas-vindas')).toBeTruthy();
   });

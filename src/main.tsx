@@ -10,6 +10,7 @@ import {
 
 import { iniciarAnuncios } from './anuncios';
 import { registrar } from './base/log';
+import { comPrazo } from './base/prazo';
 import { voltarAoInicio } from './base/navegacao';
 import { useOuvir } from './base/notificador';
 import { RaizDaPilha } from './base/raiz_da_pilha';
@@ -20,7 +21,7 @@ import { escutarLinks } from './link';
 import { iniciarNotificacoes, pedirPermissaoDeNotificacao } from './notificacoes';
 import { adiarCodigoComum } from './plataforma/codigo_comum';
 import { carregarFontes, fontesJaCarregadas } from './plataforma/fontes_do_app';
-import { marcarIdiomaDaPagina } from './plataforma/pagina';
+import { marcarIdiomaDaPagina, tirarEsperaDaPagina } from './plataforma/pagina';
 import { RaizDeGestos } from './plataforma/raiz_de_gestos';
 import { EscopoDaSessao, Sessao, type EstadoDaSessao } from './sessao';
 import { TelaBoasVindas } from './telas/boas_vindas';
@@ -108,6 +109,7 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
   const idioma = sessao.idioma ?? idiomaDoAparelho();
   const textos = lookupTextos(idioma);
   useEffect(() => marcarIdiomaDaPagina(idioma), [idioma]);
+  useEffect(tirarEsperaDaPagina, []);
   const [metricas] = useState(metricasIniciais);
 
   return (
@@ -177,9 +179,10 @@ let cargaAdiantada: Promise<void> | null = null;
 
 // In the browser a second call counts the fonts as loaded as soon as their rules are in the
 // page, before the files are: only the first one waits.
+// A stalled font file lifts the cover in time too: the app then draws with the system's fonts.
 function cargaDasFontes(): Promise<void> {
-  return new Promise<void>((ok) => ok(carregarFontes(fontesDoApp))).catch((e: unknown) =>
-    registrar('As fontes não carregaram: ', e),
+  return comPrazo(new Promise<void>((ok) => ok(carregarFontes(fontesDoApp))), 'As fontes').catch(
+    (e: unknown) => registrar('As fontes não carregaram: ', e),
   );
 }
 

@@ -282,7 +282,7 @@ describe('start-up', () => {
     const m = montar({ token: 'tk', rotas: { 'GET /eu': { json: { usuario: { id: 7 } } } } });
     await m.sessao.iniciar();
     expect(m.sessao.estado).toBe('semConexao');
-    expect(linhasDoLog().some((l) => l.startsWith('A sessão não foi confirmada: '))).toBe(true);
+    expect(linhasDoLog().some((l) => l.startsWith('Resposta ilegível (eu): '))).toBe(true);
     await jest.advanceTimersByTimeAsync(5000);
     expect(m.pedidos()).toEqual(['GET /eu', 'GET /eu']);
   });
@@ -612,6 +612,23 @@ describe('ending the session', () => {
     await m.sessao.sair();
     expect(m.estados).toEqual(['deslogada']);
     expect(m.cofre.valores.has('token')).toBe(false);
+  });
+
+  it('sair ends the session at once and still tells the service, with the old token', async () => {
+    const g = portao();
+    const m = await logada({ rotas: { 'POST /auth/sair': { portao: g.promessa, json: {} } } });
+    let terminou = false;
+    void m.sessao.sair().then(() => (terminou = true));
+    await esvaziar();
+    expect(terminou).toBe(true);
+    expect(m.estados).toEqual(['deslogada']);
+    expect(m.cofre.valores.has('token')).toBe(false);
+    const aviso = m.t.pedidos.find((p) => p.url.endsWith('/auth/sair'));
+    expect(aviso?.cabecalhos.authorization).toBe('Bearer tk');
+    // Its late answer belongs to the ended session and changes nothing.
+    g.abrir();
+    await esvaziar();
+    expect(m.estados).toEqual(['deslogada']);
   });
 
   it('excluirConta answered with an error keeps the session and hands the error on', async () => {

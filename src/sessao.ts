@@ -375,15 +375,20 @@ export class Sessao extends Notificador {
     return this.menorAte != null && agoraMs() < this.menorAte.getTime();
   }
 
-  /** Signs out: the local session ends whatever the service answers. */
+  /**
+   * Signs out: the session on the device ends at once. The service is told with the old
+   * token (the request takes its headers as it starts), and nobody waits for its answer.
+   */
   async sair(): Promise<void> {
-    const g = this.api.geracao;
-    try {
-      await this.api.sair();
-    } catch (e) {
-      if (!(e instanceof ErroDeApi)) registrar('A saída não teve resposta legível: ', e);
-    }
-    if (this.api.geracao !== g) return;
+    semEsperar(
+      this.api.sair().then(
+        () => undefined,
+        (e: unknown) => {
+          if (!(e instanceof ErroDeApi)) throw e;
+        },
+      ),
+      'A saída não foi avisada: ',
+    );
     await this._esquecerSessao();
   }
 

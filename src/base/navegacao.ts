@@ -236,7 +236,34 @@ let pilhaSobDemanda = false;
 /** True from the first push made before the navigator exists, in that case. */
 export const pilhaPedida = new ValorNotificado(false);
 
-const esperandoAPilha: (() => void)[] = [];
+interface PushAdiado {
+  /** Pushes the screen, settling the caller's promise with its result. */
+  abrir(): void;
+  /** Settles the caller's promise with nothing; a later `abrir` still pushes the screen. */
+  desistir(): void;
+}
+
+const esperandoAPilha: PushAdiado[] = [];
+/** Pushes whose navigator failed to come, opened again by `tentarAPilhaDeNovo`. */
+const paraTentarDeNovo: PushAdiado[] = [];
+
+/**
+ * The navigator's code failed to come: the pushes waiting for it settle with nothing, so the
+ * screens that asked are free again, and the first screen keeps taking taps.
+ */
+export function pilhaNaoVeio(): void {
+  pilhaPedida.valor = false;
+  for (const p of esperandoAPilha.splice(0)) {
+    p.desistir();
+    paraTentarDeNovo.push(p);
+  }
+}
+
+/** Asks for the navigator again; once it is in, the screens that were asked for open. */
+export function tentarAPilhaDeNovo(): void {
+  esperandoAPilha.push(...paraTentarDeNovo.splice(0));
+  pilhaPedida.valor = true;
+}
 
 export function desenharPilhaSobDemanda(): void {
   pilhaSobDemanda = true;
@@ -251,7 +278,10 @@ function colocar(
   const estado = estadoDaRaiz();
   if (!estado && pilhaSobDemanda) {
     return new Promise((resolve) => {
-      esperandoAPilha.push(() => resolve(colocar(Tela, props, opcoes, emLugarDe)));
+      esperandoAPilha.push({
+        abrir: () => resolve(colocar(Tela, props, opcoes, emLugarDe)),
+        desistir: () => resolve(undefined),
+      });
       pilhaPedida.valor = true;
     });
   }
@@ -470,7 +500,9 @@ let _acompanharHistorico: (() => void) | null = null;
  */
 export function sincronizar(): void {
   // The pushes made before the navigator existed, now that it does.
-  if (esperandoAPilha.length > 0 && estadoDaRaiz()) for (const f of esperandoAPilha.splice(0)) f();
+  if (esperandoAPilha.length > 0 && estadoDaRaiz()) {
+    for (const p of esperandoAPilha.splice(0)) p.abrir();
+  }
   const estado = estadoDaRaiz();
   const vivas = new Set(estado ? estado.routes.map(chaveDe) : []);
   for (const [chave, e] of [...entradas]) {

@@ -1,25 +1,121 @@
-import React, { useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, {
+  createElement,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTema } from '../tema';
-import { tardia } from '../widgets/tardia';
+import { useTextos } from '../l10n/textos';
+import { estiloDeTexto, useTema } from '../tema';
 import { HospedeDeBarras } from './barra';
+import { registrar } from './log';
 import {
   ContextoDaRota,
   ROTA_DO_INICIO,
   desenharPilhaSobDemanda,
   mudancasDaPilha,
+  pilhaNaoVeio,
   pilhaPedida,
   refDeNavegacao,
   rotaNoTopo,
+  tentarAPilhaDeNovo,
   useCobertoPorTela,
 } from './navegacao';
-import { useValor } from './notificador';
+import { useValor, ValorNotificado } from './notificador';
 
 // Set before anything can push: a push made before the navigator exists then waits for it.
 desenharPilhaSobDemanda();
 
-const PilhaSobreOInicio = tardia(() => import('./Pilha').then((m) => m.PilhaSobreOInicio));
+let PilhaSobreOInicio: ComponentType | null = null;
+
+/** Whether the navigator's code failed to come, so its notice shows. */
+const pilhaFalhou = new ValorNotificado(false);
+
+/**
+ * The navigator's code, fetched once a first screen is pushed. While it comes and when it
+ * fails nothing covers the first screen, which keeps taking taps; a failure shows a notice
+ * (drawn with the first chunk's code alone, as the shared code may be what failed) whose
+ * retry fetches it again and opens the screens asked for.
+ */
+function usePilhaPronta(pedida: boolean): boolean {
+  const [, redesenhar] = useState(0);
+  useEffect(() => {
+    if (!pedida || PilhaSobreOInicio) return;
+    let vivo = true;
+    import('./Pilha').then(
+      (m) => {
+        PilhaSobreOInicio = m.PilhaSobreOInicio;
+        pilhaFalhou.valor = false;
+        if (vivo) redesenhar((n) => n + 1);
+      },
+      (e: unknown) => {
+        registrar('A navegação não carregou: ', e);
+        if (!vivo) return;
+        pilhaNaoVeio();
+        pilhaFalhou.valor = true;
+      },
+    );
+    return () => {
+      vivo = false;
+    };
+  }, [pedida]);
+  return pedida && PilhaSobreOInicio !== null;
+}
+
+function AvisoDaPilha(): React.JSX.Element | null {
+  const falhou = useValor(pilhaFalhou);
+  const t = useTextos();
+  const c = useTema().colors;
+  const { top } = useSafeAreaInsets();
+  if (!falhou) return null;
+  return (
+    <View style={[estilos.aviso, { top: top + 8 }]} pointerEvents="box-none">
+      <View
+        accessibilityRole="alert"
+        style={[estilos.cartao, { backgroundColor: c.inverseSurface }]}
+      >
+        <Text style={[estiloDeTexto(14, 600, { cor: c.inverseOnSurface }), estilos.texto]}>
+          {t.tardiaFalhouTitulo}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            pilhaFalhou.valor = false;
+            tentarAPilhaDeNovo();
+          }}
+          style={estilos.botao}
+        >
+          <Text style={estiloDeTexto(14, 700, { cor: c.inversePrimary })}>
+            {t.tardiaTentarDeNovo}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  aviso: { position: 'absolute', left: 12, right: 12, alignItems: 'center' },
+  cartao: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingLeft: 16,
+    maxWidth: 560,
+    width: '100%',
+  },
+  texto: { flex: 1, paddingVertical: 12 },
+  botao: { minHeight: 48, minWidth: 48, paddingHorizontal: 16, justifyContent: 'center' },
+});
+
+function Navegador(): React.JSX.Element | null {
+  return PilhaSobreOInicio ? createElement(PilhaSobreOInicio) : null;
+}
 
 function usePilha<T>(ler: () => T): T {
   const assinar = useCallback((fn: () => void) => mudancasDaPilha.ouvir(fn), []);
@@ -36,6 +132,7 @@ const inicioNoTopo = () => rotaNoTopo()?.inicio ?? true;
  */
 export function RaizDaPilha({ inicio }: { inicio: ReactNode }): React.JSX.Element {
   const pedida = useValor(pilhaPedida);
+  const pronta = usePilhaPronta(pedida);
   // Taps reach the first screen while nothing stands over it.
   const livre = usePilha(soOInicio);
   return (
@@ -43,11 +140,12 @@ export function RaizDaPilha({ inicio }: { inicio: ReactNode }): React.JSX.Elemen
       <ContextoDaRota.Provider value={ROTA_DO_INICIO}>
         <Inicio>{inicio}</Inicio>
       </ContextoDaRota.Provider>
-      {pedida ? (
+      {pronta ? (
         <View style={StyleSheet.absoluteFill} pointerEvents={livre ? 'none' : 'auto'}>
-          <PilhaSobreOInicio />
+          <Navegador />
         </View>
       ) : null}
+      <AvisoDaPilha />
       <HospedeDeBarras />
     </>
   );

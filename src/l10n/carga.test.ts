@@ -140,6 +140,27 @@ describe('the session switches language once its texts are in', () => {
     expect([m.sessao.idioma, m.prefs.valores.get('idioma')]).toEqual(['es', 'es']);
   });
 
+  it('a fetch that stalls fails each wait after 20 s; a retry waits on the same fetch', async () => {
+    jest.useFakeTimers();
+    try {
+      const antes = buscar.mock.calls.length;
+      const primeira = carregarTextos('en');
+      let falhou: unknown = null;
+      primeira.catch((e: unknown) => (falhou = e));
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(falhou).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(falhou).toBeInstanceOf(TextosIndisponiveis);
+
+      const segunda = carregarTextos('en');
+      expect(buscar.mock.calls.length).toBe(antes + 1);
+      responder('en', 'falhar');
+      await expect(segunda).rejects.toBeInstanceOf(TextosIndisponiveis);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('the start fetches the saved language before taking it', async () => {
     const m = montar({ idioma: 'en' });
     const inicio = m.sessao.iniciar();

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { registrar } from '../base/log';
 import { ehIdioma, idiomaDoAparelho, type Idioma } from '../idioma';
+import { marcarIdiomaDaPagina } from '../plataforma/pagina';
 import { preferenciasPadrao } from '../plataforma/preferencias';
 import { carregarTextos, textosProntos } from './textos';
 
@@ -24,10 +25,12 @@ function buscar(): Promise<unknown> {
 /**
  * The root, drawn once the texts of the language it starts in are in. On the phone they come
  * with the bundle and the root draws at once; in the browser that one language is fetched
- * (asked for here, as the entry runs) and the page stays as it is until it lands. When it
+ * (asked for here, as the entry runs) and the page's own waiting wordmark shows until it lands. When it
  * cannot be fetched, a retry in Portuguese, like the no-connection view.
  */
 export function comTextosDaPartida(Raiz: ComponentType): ComponentType {
+  // The page's language follows the device's before its texts come, not the build's default.
+  marcarIdiomaDaPagina(idiomaDoAparelho());
   let prontos = textosProntos(idiomaDoAparelho());
   let busca: Promise<unknown> | null = prontos ? null : buscar();
   busca?.then(

@@ -1,5 +1,6 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 
+import { comPrazo, PrazoVencido } from '../base/prazo';
 import { codigoDeIdioma, ehIdioma, type Idioma } from '../idioma';
 import { buscarConjunto, CONJUNTOS_A_MAO } from './conjuntos';
 
@@ -484,7 +485,10 @@ export function carregarTextos(locale: string): Promise<Textos> {
     );
     emCurso.set(idioma, busca);
   }
-  return busca;
+  // A stalled chunk fails each wait in time; the fetch goes on, so a retry can still see it land.
+  return comPrazo(busca, 'textos_' + idioma).catch((e: unknown) => {
+    throw e instanceof PrazoVencido ? new TextosIndisponiveis(idioma, e) : e;
+  });
 }
 
 export const TextosContexto = createContext<Textos | null>(null);

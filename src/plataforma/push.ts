@@ -54,6 +54,7 @@ class PushDoNavegador implements PlataformaDePush {
   private _token: string | null = null;
   private _fonte: EventSource | null = null;
   private _fundo: ((dados: DadosDePush) => Promise<void>) | null = null;
+  private _novaTentativa: ReturnType<typeof setTimeout> | null = null;
   private readonly _registros = new Set<Ouvinte<string>>();
   private readonly _chegadas = new Set<Ouvinte<DadosDePush>>();
 
@@ -87,6 +88,7 @@ class PushDoNavegador implements PlataformaDePush {
   }
 
   async desregistrar(): Promise<void> {
+    this._pararNovaTentativa();
     this._fonte?.close();
     this._fonte = null;
     const t = this._token;
@@ -124,7 +126,29 @@ class PushDoNavegador implements PlataformaDePush {
       if (dados === null || typeof dados !== 'object' || Array.isArray(dados)) return;
       this._entregar(dados as DadosDePush);
     });
+    // The browser reconnects a dropped stream by itself; one the relay refuses (a token it no
+    // longer knows, after a restart) stays closed, so the page registers again.
+    fonte.addEventListener('error', () => {
+      if (this._fonte !== fonte || fonte.readyState !== EventSource.CLOSED) return;
+      this._fonte = null;
+      this._token = null;
+      this._registrarDeNovo(0);
+    });
     this._fonte = fonte;
+  }
+
+  private _registrarDeNovo(tentativa: number): void {
+    this._pararNovaTentativa();
+    const esperaMs = tentativa === 0 ? 0 : Math.min(2000 * tentativa, 30_000);
+    this._novaTentativa = setTimeout(() => {
+      this._novaTentativa = null;
+      this.registrar().catch(() => this._registrarDeNovo(tentativa + 1));
+    }, esperaMs);
+  }
+
+  private _pararNovaTentativa(): void {
+    if (this._novaTentativa !== null) clearTimeout(this._novaTentativa);
+    this._novaTentativa = null;
   }
 
   private _entregar(dados: DadosDePush): void {

@@ -13,7 +13,12 @@ import { localidade, usarLocalidade } from '../plataforma/localidade';
 import { Sessao } from '../sessao';
 import { CofreFalso } from '../../test/fakes/cofre';
 import { PreferenciasFalsas } from '../../test/fakes/preferencias';
-import { TransporteFalso, type PedidoGravado, type Roteiro } from '../../test/fakes/transporte';
+import {
+  portao,
+  TransporteFalso,
+  type PedidoGravado,
+  type Roteiro,
+} from '../../test/fakes/transporte';
 import { esperarNavegacao, renderizar } from '../../test/renderizar';
 import { TelaConfiguracoes } from './configuracoes';
 
@@ -140,10 +145,19 @@ describe('deleting the account', () => {
     expect(sessao.estado).toBe('logada');
   });
 
-  it('"Excluir conta" returns to the first route, deletes and signs out', async () => {
-    const { sessao, transporte } = await abrir();
+  it('"Excluir conta" waits for the service, busy, then returns to the first route signed out', async () => {
+    const g = portao();
+    const { sessao, transporte } = await abrir({
+      responder: () => ({ portao: g.promessa, json: {} }),
+    });
     fireEvent.press(screen.getByText('Excluir minha conta'));
     fireEvent.press(await screen.findByText('Excluir conta'));
+    expect(await screen.findByTestId('excluindo-a-conta')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Excluir minha conta' }).props.accessibilityState,
+    ).toMatchObject({ busy: true, disabled: true });
+    expect(sessao.estado).toBe('logada');
+    await act(async () => g.abrir());
     await waitFor(() => expect(sessao.estado).toBe('deslogada'));
     expect(rotaNoTopo()?.inicio).toBe(true);
     expect(transporte.pedidos.map((p) => [p.metodo, p.url])).toEqual([

@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mostrarBarra } from '../base/barra';
@@ -29,8 +29,16 @@ async function sair(sessao: Sessao): Promise<void> {
   await sessao.sair();
 }
 
-/** Asks, then deletes the account from the first route; a refusal shows in a root bar. */
-async function excluir(sessao: Sessao, t: Textos): Promise<void> {
+/**
+ * Asks, then deletes the account, the button busy while the service is asked (the session's end
+ * then takes the app to the welcome screen); a refusal returns to the first route and shows
+ * there in a bar.
+ */
+async function excluir(
+  sessao: Sessao,
+  t: Textos,
+  esperando: (sim: boolean) => void,
+): Promise<void> {
   const sim = await perguntar(
     t.configExcluirTitulo,
     t.configExcluirTexto,
@@ -41,12 +49,16 @@ async function excluir(sessao: Sessao, t: Textos): Promise<void> {
     { rotuloDoFundo: t.configExcluirCancelar },
   );
   if (sim !== true) return;
-  voltarAoInicio();
+  esperando(true);
   try {
     await sessao.excluirConta();
+    voltarAoInicio();
   } catch (e) {
     if (!(e instanceof ErroDeApi)) throw e;
+    voltarAoInicio();
     mostrarBarra(textoDoErro(t, e));
+  } finally {
+    esperando(false);
   }
 }
 
@@ -57,6 +69,14 @@ export function TelaConfiguracoes({ rota }: { rota: Rota<never> }) {
   const c = tema.colors;
   const sessao = useSessaoOuvida();
   const usuario = sessao.usuario;
+  const [excluindo, setExcluindo] = useState(false);
+  const montada = useRef(true);
+  useEffect(() => {
+    montada.current = true;
+    return () => {
+      montada.current = false;
+    };
+  }, []);
 
   const idiomas: (readonly [string, string])[] = [
     ['', t.configDoAparelho],
@@ -139,15 +159,24 @@ export function TelaConfiguracoes({ rota }: { rota: Rota<never> }) {
         <View style={{ height: 6 }} />
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={t.configExcluirMinhaConta}
+          accessibilityState={{ disabled: excluindo, busy: excluindo }}
+          disabled={excluindo}
           onPress={() => {
-            excluir(sessao, t).catch((e: unknown) => registrar('A exclusão falhou: ', e));
+            excluir(sessao, t, (sim) => montada.current && setExcluindo(sim)).catch((e: unknown) =>
+              registrar('A exclusão falhou: ', e),
+            );
           }}
           android_ripple={{ color: comAlfa(c.error, 0.12) }}
           style={[estilos.botao, { minHeight: 48, borderRadius: tema.estilos.botaoDeTexto.raio }]}
         >
-          <Text style={[tema.estilos.botaoDeTexto.rotulo, { color: c.error }]}>
-            {t.configExcluirMinhaConta}
-          </Text>
+          {excluindo ? (
+            <ActivityIndicator color={c.error} testID="excluindo-a-conta" />
+          ) : (
+            <Text style={[tema.estilos.botaoDeTexto.rotulo, { color: c.error }]}>
+              {t.configExcluirMinhaConta}
+            </Text>
+          )}
         </Pressable>
 
         <View style={{ height: 10 }} />

@@ -357,6 +357,25 @@ describe('saving', () => {
     expect(fechada()).toBe(false);
   });
 
+  it.each<[string, string, string]>([
+    ['saving', 'PATCH /eu', 'Save'],
+    ['a photo upload', 'POST /eu/fotos', 'adicionar-foto'],
+  ])('an unreadable answer to %s shows the failure and keeps the form', async (_, rota, botao) => {
+    galeria.responder({ bytes: new Uint8Array([1]) });
+    const { fechada } = await abrir({
+      textos: TextosEn,
+      rotas: { [rota]: () => ({ texto: '<html>portal do wi-fi</html>' }) },
+    });
+    fireEvent.changeText(screen.getByDisplayValue('Oi'), 'Oi de novo');
+    if (botao === 'Save') fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    else fireEvent.press(screen.getByTestId(botao));
+    expect(await screen.findByText('Something went wrong.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+    expect(screen.getByDisplayValue('Oi de novo')).toBeTruthy();
+    expect(screen.queryByTestId('fotos-ocupadas')).toBeNull();
+    expect(fechada()).toBe(false);
+  });
+
   it('keeps what was typed when the session user changes', async () => {
     const { sessao } = await abrir();
     fireEvent.changeText(screen.getByTestId('campo-nome'), 'Joana');

@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { mostrarBarra } from '../base/barra';
 import { registrar, semEsperar } from '../base/log';
 import { empurrar, type Rota } from '../base/navegacao';
-import { ErroDeApi } from '../erros';
+import { ErroDeApi, mensagemDaFalha } from '../erros';
 import { useTextos } from '../l10n/textos';
 import type { FotoPropria, Usuario } from '../modelos';
 import { galeriaPadrao } from '../plataforma/galeria';
@@ -134,8 +134,7 @@ export function TelaEditarPerfil({ rota }: { rota: Rota<never> }) {
     try {
       sessao.definirUsuario(await operacao());
     } catch (e) {
-      if (!(e instanceof ErroDeApi)) throw e;
-      mostrarBarra(e.mensagem);
+      mostrarBarra(mensagemDaFalha(e, 'As fotos não mudaram: ', t.erroGenerico));
     } finally {
       if (montada.current) setFotosOcupadas(false);
     }
@@ -211,8 +210,7 @@ export function TelaEditarPerfil({ rota }: { rota: Rota<never> }) {
       sessao.definirUsuario(u);
       rota.fechar();
     } catch (e) {
-      if (!(e instanceof ErroDeApi)) throw e;
-      mostrarBarra(e.mensagem);
+      mostrarBarra(mensagemDaFalha(e, 'O perfil não foi salvo: ', t.erroGenerico));
     } finally {
       salvandoAgora.current = false;
       if (montada.current) setSalvando(false);

@@ -8,7 +8,7 @@ import type { Api } from '../api';
 import { registrar } from '../base/log';
 import { empurrar, useCobertoPorTela } from '../base/navegacao';
 import { Notificador, useOuvir } from '../base/notificador';
-import { ErroDeApi } from '../erros';
+import { ErroDeApi, RESPOSTA_ILEGIVEL } from '../erros';
 import { useTextos } from '../l10n/textos';
 import { mesmoPerfil, Post, type Perfil } from '../modelos';
 import { cicloPadrao, type Ciclo } from '../plataforma/ciclo';
@@ -103,7 +103,8 @@ export class ControleDoFeed extends Notificador {
    */
   textoDoErro(generico: string): string | null {
     if (this._falha == null) return null;
-    return this._falha instanceof ErroDeApi ? this._falha.mensagem : generico;
+    const f = this._falha;
+    return f instanceof ErroDeApi && f.erro !== RESPOSTA_ILEGIVEL ? f.mensagem : generico;
   }
 
   get ativo(): boolean {

@@ -15,7 +15,7 @@ import { registrar } from '../base/log';
 import { Notificador, useOuvir } from '../base/notificador';
 import { empurrar, type Rota } from '../base/navegacao';
 import { ErroDeLeitura } from '../base/leitura';
-import { ehFalhaDoServico, ErroDeApi } from '../erros';
+import { ehFalhaDoServico, ErroDeApi, RESPOSTA_ILEGIVEL } from '../erros';
 import { useTextos } from '../l10n/textos';
 import type { Perfil, Presenca, Usuario } from '../modelos';
 import { useSessao, useSessaoOuvida, type Sessao } from '../sessao';
@@ -260,7 +260,7 @@ class ControleDaListaDePerfis extends Notificador {
       if (e instanceof ErroDeLeitura) registrar('Lista de perfis ilegível: ', e);
       if (!this._vivo) return;
       // An unreadable answer shows the generic text, in the language of the moment.
-      this.erro = e instanceof ErroDeApi ? e.mensagem : ILEGIVEL;
+      this.erro = e instanceof ErroDeApi && e.erro !== RESPOSTA_ILEGIVEL ? e.mensagem : ILEGIVEL;
       this.notificar();
     }
   }

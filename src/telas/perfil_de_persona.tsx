@@ -15,7 +15,7 @@ import { mostrarBarra } from '../base/barra';
 import { registrar } from '../base/log';
 import { empurrar, useDevolverAoSair, type Rota } from '../base/navegacao';
 import { Notificador, useOuvir } from '../base/notificador';
-import { ehFalhaDoServico, ErroDeApi, mensagemDaFalha } from '../erros';
+import { ehFalhaDoServico, ErroDeApi, mensagemDaFalha, RESPOSTA_ILEGIVEL } from '../erros';
 import { procurando, vocesCurtem } from '../gostos';
 import { useTextos, type Textos } from '../l10n/textos';
 import { linkDoPerfil } from '../link';
@@ -98,7 +98,10 @@ class ControleDoPerfil extends Notificador {
       // An unreadable answer shows like a refused one, instead of a spinner for good.
       if (!(e instanceof ErroDeApi)) registrar('Perfil não carregou: ', e);
       if (this._vivo && n === this._ultimaCarga) {
-        this.erro = e instanceof ErroDeApi ? e.mensagem : this._t.erroGenerico;
+        this.erro =
+          e instanceof ErroDeApi && e.erro !== RESPOSTA_ILEGIVEL
+            ? e.mensagem
+            : this._t.erroGenerico;
         this.notificar();
       }
     }

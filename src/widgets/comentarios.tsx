@@ -19,7 +19,7 @@ import { registrar } from '../base/log';
 import { useDevolverAoSair, type Rota } from '../base/navegacao';
 import { agora } from '../base/relogio';
 import { quandoFoi } from '../datas';
-import { ErroDeApi } from '../erros';
+import { ErroDeApi, mensagemDaFalha } from '../erros';
 import { useTextos } from '../l10n/textos';
 import type { Comentario, Post } from '../modelos';
 import { useSessao } from '../sessao';
@@ -120,7 +120,7 @@ export function FolhaDeComentarios({ post, rota }: { post: Post; rota: Rota<numb
         setErro(null);
       } catch (e) {
         if (!montado.current) return;
-        if (e instanceof ErroDeApi) setErro(e.mensagem);
+        if (e instanceof ErroDeApi) setErro(mensagemDaFalha(e, '', t.erroGenerico));
         else {
           registrar('Comentários não lidos: ', e);
           setErro(t.erroGenerico);
@@ -158,7 +158,7 @@ export function FolhaDeComentarios({ post, rota }: { post: Post; rota: Rota<numb
       setErro(null);
     } catch (e) {
       if (!montado.current) return;
-      if (e instanceof ErroDeApi) setErro(e.mensagem);
+      if (e instanceof ErroDeApi) setErro(mensagemDaFalha(e, '', t.erroGenerico));
       else {
         registrar('Comentário não lido: ', e);
         setErro(t.erroGenerico);
@@ -178,7 +178,7 @@ export function FolhaDeComentarios({ post, rota }: { post: Post; rota: Rota<numb
       setErro(null);
     } catch (e) {
       if (!montado.current) return;
-      if (e instanceof ErroDeApi) setErro(e.mensagem);
+      if (e instanceof ErroDeApi) setErro(mensagemDaFalha(e, '', t.erroGenerico));
       else registrar('Comentário não apagado: ', e);
     }
   };

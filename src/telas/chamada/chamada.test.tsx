@@ -409,7 +409,7 @@ describe('the voice agent', () => {
     await abrir(s, { gptLive: false, temReserva: true });
     await tocar();
     screen.getByText('A chamada não completou');
-    expect(linhasDoLog()[0]).toContain(linha);
+    expect(linhasDoLog().filter((l) => l.includes(linha))).toHaveLength(1);
     expect(s.corpos('/fim')).toEqual([{ duracaoS: 0, motor: 'elevenlabs', falas: [] }]);
   });
 

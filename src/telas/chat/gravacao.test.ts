@@ -261,10 +261,10 @@ describe('delivering', () => {
     ['413 drops it and says so', new ErroDeApi(413, 'grande', 'Grande demais.'), 'sai', true],
     ['422 drops it and says so', new ErroDeApi(422, 'audio_curto', 'Curto.'), 'sai', true],
     [
-      'an unreadable answer waits for a tap',
-      new ErroDeLeitura('mensagem', 'objeto'),
+      'an unreadable answer waits for a tap and says so',
+      ErroDeApi.ilegivel(new ErroDeLeitura('mensagem', 'objeto')),
       'fica',
-      false,
+      true,
     ],
   ])('%s', async (_caso, erro, destino, comBarra) => {
     const m = montar();

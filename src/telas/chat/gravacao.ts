@@ -2,7 +2,6 @@ import * as Haptics from 'expo-haptics';
 import { useEffect, useState } from 'react';
 
 import { GravadorDeAudio, novoIdDeEnvio } from '../../audios';
-import { ErroDeLeitura } from '../../base/leitura';
 import { registrar } from '../../base/log';
 import { Notificador, ValorNotificado } from '../../base/notificador';
 import { agoraMs } from '../../base/relogio';
@@ -238,13 +237,9 @@ export class ControleDaGravacao extends Notificador {
       this._d.chat.receberEnviada(m);
     } catch (e) {
       if (!this._d.chat.montado) return;
-      if (e instanceof ErroDeLeitura) {
-        // The service may well have kept it: a retry with the same id gets that copy.
-        registrar('Resposta do envio de áudio ilegível: ', e);
-        this._trocar(item.id, (x) => ({ ...x, falhou: true }));
-        return;
-      }
       if (!(e instanceof ErroDeApi)) throw e;
+      // An unreadable answer stays for a tap too: the service may well have kept it, and a
+      // retry with the same id gets that copy.
       const recusado = RECUSAS.has(e.statusCode);
       if (recusado) this._tirar(item.id);
       else this._trocar(item.id, (x) => ({ ...x, falhou: true }));

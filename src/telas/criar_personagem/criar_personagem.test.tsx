@@ -298,24 +298,31 @@ describe('the creation screen', () => {
     expect(screen.getByText('Clara')).toBeTruthy();
   });
 
-  it('a failed poll shows the error and stops polling until "Tentar de novo"', async () => {
-    const s = montar({ lista: [{ json: { personagens: [pedido('escrevendo')] } }] });
-    await passar(0);
-    s.responder('GET /personagens/pg1', { falha: 'rede' }, { json: pedido('recusada') });
-    await tocar('Preparando o personagem…');
-    await passar(3000);
-    expect(screen.getByText('Não foi possível falar com o servidor.')).toBeTruthy();
-    expect(screen.queryByTestId('barra-de-espera')).toBeNull();
-    await passar(9000);
-    expect(s.quantos('GET /personagens/pg1')).toBe(1);
+  it.each<[string, Roteiro, string]>([
+    ['no answer', { falha: 'rede' }, 'Não foi possível falar com o servidor.'],
+    ['an unreadable answer', { texto: '<html>Wi-Fi</html>' }, 'Algo deu errado.'],
+    ['a refusal', { status: 500, json: { erro: 'x', mensagem: 'Falhou aqui.' } }, 'Falhou aqui.'],
+  ])(
+    'a poll that fails with %s shows the error and stops polling until "Tentar de novo"',
+    async (_, falha, texto) => {
+      const s = montar({ lista: [{ json: { personagens: [pedido('escrevendo')] } }] });
+      await passar(0);
+      s.responder('GET /personagens/pg1', falha, { json: pedido('recusada') });
+      await tocar('Preparando o personagem…');
+      await passar(3000);
+      expect(screen.getByText(texto)).toBeTruthy();
+      expect(screen.queryByTestId('barra-de-espera')).toBeNull();
+      await passar(9000);
+      expect(s.quantos('GET /personagens/pg1')).toBe(1);
 
-    await tocar('Tentar de novo');
-    expect(s.quantos('GET /personagens/pg1')).toBe(2);
-    expect(
-      screen.getByText('Esta ideia não foi aceita. Escolha um personagem adulto e fictício.'),
-    ).toBeTruthy();
-    expect(screen.queryByText('Não foi possível falar com o servidor.')).toBeNull();
-  });
+      await tocar('Tentar de novo');
+      expect(s.quantos('GET /personagens/pg1')).toBe(2);
+      expect(
+        screen.getByText('Esta ideia não foi aceita. Escolha um personagem adulto e fictício.'),
+      ).toBeTruthy();
+      expect(screen.queryByText(texto)).toBeNull();
+    },
+  );
 
   it('leaving while waiting cancels the poll, and the section reads its list again', async () => {
     const s = montar({ lista: [{ json: { personagens: [pedido('escrevendo')] } }] });

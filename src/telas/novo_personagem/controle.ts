@@ -2,7 +2,7 @@ import { mostrarBarra } from '../../base/barra';
 import { registrar } from '../../base/log';
 import { Notificador } from '../../base/notificador';
 import type { Api } from '../../api';
-import { ErroDeApi, mensagemDaFalha } from '../../erros';
+import { mensagemDaFalha } from '../../erros';
 import { base64, type Perfil, type RascunhoDePersonagem } from '../../modelos';
 import { galeriaPadrao } from '../../plataforma/galeria';
 import { escolherCidade } from '../../widgets/campos_de_perfil';
@@ -152,8 +152,7 @@ export class ControleDoFormulario extends Notificador implements Guardiao {
       this._d.concluir(perfil);
     } catch (e) {
       // An unreadable answer must not leave the form stuck in "Criando…" with back blocked.
-      if (!(e instanceof ErroDeApi)) registrar('O personagem não foi criado: ', e);
-      this.erro = e instanceof ErroDeApi ? e.mensagem : FALHA_GENERICA;
+      this.erro = mensagemDaFalha(e, 'O personagem não foi criado: ', FALHA_GENERICA);
     } finally {
       if (!this._concluido) {
         this.criando = false;
