@@ -1,0 +1,12 @@
+/** One file of a subfolder of the temporary folder, as the cache trim sees it. */
+export interface ArquivoDaPasta {
+  readonly nome: string;
+  readonly tamanho: number;
+  readonly modificadoEmMs: number;
+}
+
+/** Lists a subfolder of the temporary folder (files only, not recursively). */
+export interface ListaDaPasta {
+  /** Fails with `ErroDeArquivo` when the file system fails. */
+  listar(pasta: string): Promise<readonly ArquivoDaPasta[]>;
+}
