@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -32,6 +31,7 @@ import { FolhaDeBaixo } from '../widgets/folha';
 import { ImagemPropria } from '../widgets/foto_perfil';
 import { BarraDeVoltar } from '../widgets/barra_de_voltar';
 import { FundoDeRealce } from '../widgets/ui';
+import { ACIMA_DO_TECLADO } from '../widgets/teclado';
 
 /** The grid always shows this many tiles: the photos, then empty slots. */
 export const QUADROS_DE_FOTO = 9;
@@ -262,10 +262,7 @@ export function TelaEditarPerfil({ rota }: { rota: Rota<never> }) {
           </Text>
         </Pressable>
       </BarraDeVoltar>
-      <KeyboardAvoidingView
-        style={estilos.pagina}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={estilos.pagina} behavior={ACIMA_DO_TECLADO}>
         <ScrollView contentContainerStyle={estilos.lista} keyboardShouldPersistTaps="handled">
           <RotuloDeCampo texto={t.editarFotos} />
           <View

@@ -3,7 +3,6 @@ import {
   BackHandler,
   Keyboard,
   KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -28,6 +27,7 @@ import { BotaoPrincipal } from '../../widgets/basicos';
 import { CamposDeData } from './campos_de_data';
 import { camposDe, dataDosCampos, julgarNascimento } from './datas';
 import { TelaDeMenor } from './menor';
+import { ACIMA_DO_TECLADO } from '../../widgets/teclado';
 
 export type Etapa = 'nome' | 'sobre' | 'procura' | 'intencao' | 'gostos';
 
@@ -369,10 +369,7 @@ function Fluxo({ soFinal, sessao }: { soFinal: boolean; sessao: Sessao }) {
         </View>
         <View style={{ width: 24 }} />
       </View>
-      <KeyboardAvoidingView
-        style={estilos.pagina}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={estilos.pagina} behavior={ACIMA_DO_TECLADO}>
         {/* A new key per page starts each page at the top. */}
         <ScrollView
           key={etapa}
