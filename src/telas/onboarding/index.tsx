@@ -1,19 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  Keyboard,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mostrarBarra } from '../../base/barra';
 import { registrar } from '../../base/log';
-import { useRota } from '../../base/navegacao';
+import { usePassoDeVolta } from '../../base/navegacao';
 import { agora } from '../../base/relogio';
 import { ErroDeApi, textoDaFalha } from '../../erros';
 import { useTextos } from '../../l10n/textos';
@@ -65,7 +57,6 @@ function Fluxo({ soFinal, sessao }: { soFinal: boolean; sessao: Sessao }) {
   const t = useTextos();
   const tema = useTema();
   const c = tema.colors;
-  const rota = useRota();
   const etapas = soFinal ? ETAPAS_FINAIS : ETAPAS_COMPLETAS;
 
   const [inicio] = useState(() => {
@@ -134,16 +125,9 @@ function Fluxo({ soFinal, sessao }: { soFinal: boolean; sessao: Sessao }) {
     if (sair === true) await sessao.desistirDoCadastro();
   }, [enviando, i, irPara, soFinal, sessao, t]);
 
-  // The system back never leaves the flow: it goes back a page or asks first. A route
-  // pushed above the flow (the leave dialog) handles its own back.
-  useEffect(() => {
-    const s = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!rota.noTopo()) return false;
-      void voltar();
-      return true;
-    });
-    return () => s.remove();
-  }, [rota, voltar]);
+  // Back (Android's, the browser's) never leaves the flow: it goes back a page or asks
+  // first. Finishing a signed-in profile has no earlier page to go to.
+  usePassoDeVolta(soFinal && i === 0 ? null : () => void voltar());
 
   const confirmarNome = () => {
     const n = nome.trim();
