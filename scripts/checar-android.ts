@@ -91,6 +91,7 @@ function lerProjeto(android: string): ProjetoAndroid {
     estilos: ler('app/src/main/res/values/styles.xml'),
     cores: ler('app/src/main/res/values/colors.xml'),
     textos: ler('app/src/main/res/values/strings.xml'),
+    propriedadesDoGradle: ler('gradle.properties'),
   };
 }
 

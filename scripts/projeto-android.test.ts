@@ -81,6 +81,12 @@ const TEXTOS = `<resources>
   <string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>
 </resources>`;
 
+const PROPRIEDADES = `org.gradle.jvmargs=-Xmx2048m
+newArchEnabled=true
+hermesEnabled=true
+edgeToEdgeEnabled=true
+`;
+
 const BOM: ProjetoAndroid = {
   manifesto: MANIFESTO,
   gradle: GRADLE,
@@ -90,6 +96,7 @@ const BOM: ProjetoAndroid = {
   estilos: ESTILOS,
   cores: CORES,
   textos: TEXTOS,
+  propriedadesDoGradle: PROPRIEDADES,
 };
 
 const ESPERADO: Esperado = {
@@ -221,6 +228,17 @@ describe('checarProjetoAndroid', () => {
       'no soft-input mode',
       { manifesto: trocar(MANIFESTO, ' android:windowSoftInputMode="adjustResize"', '') },
       'windowSoftInputMode da atividade de entrada deve ser adjustResize, não nenhum',
+    ],
+    [
+      'a window that is not drawn edge to edge',
+      {
+        propriedadesDoGradle: trocar(
+          PROPRIEDADES,
+          'edgeToEdgeEnabled=true',
+          'edgeToEdgeEnabled=false',
+        ),
+      },
+      'gradle.properties: edgeToEdgeEnabled deve ser true, não false',
     ],
     [
       'no system UI style',

@@ -1,8 +1,8 @@
 /**
  * Checks a generated Android project against what the app needs of it: identity, links,
  * permissions, the ads id, the push channel, the launcher icon, the root view's background
- * and system-UI style, and a window that resizes above the keyboard. Each failure is one
- * line that names what is missing or wrong.
+ * and system-UI style, and an edge-to-edge window that resizes for the keyboard. Each
+ * failure is one line that names what is missing or wrong.
  */
 
 export interface Elemento {
@@ -93,6 +93,8 @@ export interface ProjetoAndroid {
   cores: string;
   /** app/src/main/res/values/strings.xml */
   textos: string;
+  /** gradle.properties */
+  propriedadesDoGradle: string;
 }
 
 export interface Esperado {
@@ -273,6 +275,14 @@ function recursos(texto: string, marca: string): Map<string, string> {
 
 function checarInterface(projeto: ProjetoAndroid, esperado: Esperado): string[] {
   const falhas: string[] = [];
+  // The keyboard-avoiding views pad themselves because an edge-to-edge window does not
+  // shrink for the keyboard; a window that did would lift them twice.
+  const bordaABorda = /^\s*edgeToEdgeEnabled\s*=\s*(\S+)/m.exec(projeto.propriedadesDoGradle)?.[1];
+  if (bordaABorda !== 'true') {
+    falhas.push(
+      `gradle.properties: edgeToEdgeEnabled deve ser true, não ${bordaABorda ?? 'nenhum'}`,
+    );
+  }
   const estilo = recursos(projeto.textos, 'string').get('expo_system_ui_user_interface_style');
   if (estilo !== esperado.estiloDaInterface) {
     falhas.push(
