@@ -6,7 +6,7 @@ import { renderizar, esperarNavegacao } from '../../test/renderizar';
 import { perguntar } from '../widgets/dialogo';
 import { FolhaDeBaixo } from '../widgets/folha';
 import { escolherNoMenu } from '../widgets/menu_flutuante';
-import { empurrar, rotaNoTopo, usePassoDeVolta, type Rota } from './navegacao';
+import { empurrar, rotaNoTopo, useDevolverAoSair, usePassoDeVolta, type Rota } from './navegacao';
 
 // Android's hardware Back, as the platform delivers it: the handlers in turn, the last
 // added first, and the app leaves when none takes it.
@@ -33,6 +33,12 @@ function Folha({ rota }: { rota: Rota<void> }) {
       <Text>a folha</Text>
     </FolhaDeBaixo>
   );
+}
+
+/** A screen that answers a value however it is left, as the editors do. */
+function ComResultado({ rota }: { rota: Rota<string> }) {
+  useDevolverAoSair(rota, () => 'o que ficou');
+  return <Text>com resultado</Text>;
 }
 
 /** A screen with inner steps, as the sign-up pages. */
@@ -72,6 +78,16 @@ describe('hardware Back on Android', () => {
     expect(screen.queryByText(texto)).toBeNull();
     expect(aberta.resultado()).toBeUndefined();
     expect(rotaNoTopo()?.inicio).toBe(true);
+    expect(saiu).not.toHaveBeenCalled();
+  });
+
+  it('lets a screen that answers on leaving give its result', async () => {
+    renderizar(<Text>início</Text>);
+    const aberta = await abrir(() => empurrar(ComResultado, {}));
+    await apertarVoltar();
+    await esperarNavegacao();
+    expect(screen.queryByText('com resultado')).toBeNull();
+    expect(aberta.resultado()).toBe('o que ficou');
     expect(saiu).not.toHaveBeenCalled();
   });
 
