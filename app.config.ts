@@ -18,6 +18,8 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icone.png',
   userInterfaceStyle: 'automatic',
+  // The root view's own colour (the dark theme's surface), behind every screen and the keyboard.
+  backgroundColor: '#050505',
   android: {
     package: 'app.mivra',
     versionCode: BUILD,
@@ -38,6 +40,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-localization',
     'expo-font',
+    'expo-system-ui',
     ['expo-notifications', { defaultChannel: 'conversas' }],
     'expo-background-task',
     'expo-apple-authentication',

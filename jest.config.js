@@ -1,7 +1,9 @@
 const ignorar =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@formatjs/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-screens|react-native-safe-area-context|@elevenlabs/.*|@livekit/.*|livekit-client))';
 
-const preset = require('jest-expo/jest-preset');
+// The app is Android first: its units and screens run as Android runs them (Platform.OS,
+// .android/.native files, the Android branches of React Native's components).
+const preset = require('jest-expo/android/jest-preset');
 
 const JS = '\\.[jt]sx?$';
 const [babelJest, opcoesDoBabel] = preset.transform[JS];
@@ -13,7 +15,7 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFiles: [
         '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',

@@ -169,6 +169,26 @@ describe('the chat menu', () => {
   });
 });
 
+describe('a reload deep in the stack', () => {
+  it('starts on the tabs; a screen opened then closes with Back, and Back on the tabs leaves the app', async () => {
+    const { pagina, erros } = await abrirChatDaAna();
+    await abrirMenu(pagina);
+    await entradaDoMenu(pagina, 'Ver perfil');
+    await noPerfilDoDavi(pagina);
+    await pagina.reload();
+    await nasAbas(pagina);
+    await chatFechaComUmVoltar(pagina);
+    // Every Back does something: the entries of the page's earlier life are not stepped
+    // through one by one.
+    await pagina.goBack();
+    await ate(
+      async () => pagina.url(),
+      (u) => !u.startsWith(servico.url),
+    );
+    expect(erros).toEqual([]);
+  });
+});
+
 describe('"Criações e posts"', () => {
   const post = (pagina: Page) => pagina.getByRole('button', { name: /^Trilha do Anhangava/ });
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { abrirAba, controle, tokenGuardado, usarServico } from './ambiente';
+import { abrirAba, ate, controle, tokenGuardado, usarServico } from './ambiente';
 import { auditar } from './axe';
 
 const servico = usarServico();
@@ -193,5 +193,48 @@ it('blocks a sign-up under 18, also after a reload and for another account', asy
     pedidos: { corpo: { perfil: { nome: string } } }[];
   };
   expect(concluidos.pedidos.map((p) => p.corpo.perfil.nome)).not.toContain('Enzo Lima');
+  expect(erros).toEqual([]);
+});
+
+/** The browser's own Back, and time for the app to follow it. */
+async function voltarNoNavegador(pagina: Page): Promise<void> {
+  await pagina.goBack();
+  await pagina.waitForTimeout(300);
+}
+
+const noApp = (pagina: Page) => expect(pagina.url().startsWith(servico.url)).toBe(true);
+
+it("the browser's Back steps back a page, asks on the first, and leaves the app only from the welcome screen", async () => {
+  const { pagina, erros } = await abrirAba(servico.url);
+  await entrarComGoogle(pagina, { nome: 'Rita Alves', email: 'rita@mivra.dev' });
+  await titulo(pagina, 'Como você se chama?');
+  await botao(pagina, 'Continuar').click();
+  await titulo(pagina, 'Conte um pouco sobre você');
+
+  await voltarNoNavegador(pagina);
+  await titulo(pagina, 'Como você se chama?');
+  noApp(pagina);
+
+  // On the first page Back asks, and Back again closes the question.
+  const pergunta = pagina.getByText('Sair do cadastro?');
+  await voltarNoNavegador(pagina);
+  await pergunta.waitFor();
+  await voltarNoNavegador(pagina);
+  await pergunta.waitFor({ state: 'detached' });
+  await titulo(pagina, 'Como você se chama?');
+  noApp(pagina);
+
+  await voltarNoNavegador(pagina);
+  await pergunta.waitFor();
+  await botao(pagina, 'Sair').click();
+  await pagina.getByText('Continuar com Google').waitFor();
+  noApp(pagina);
+
+  // The welcome screen is the first route: Back leaves the app, in one press.
+  await pagina.goBack();
+  await ate(
+    async () => pagina.url(),
+    (u) => !u.startsWith(servico.url),
+  );
   expect(erros).toEqual([]);
 });

@@ -88,6 +88,10 @@ function lerProjeto(android: string): ProjetoAndroid {
     manifestosDasBibliotecas: manifestosDasBibliotecas(),
     iconeAdaptativo: existsSync(icone) ? readFileSync(icone, 'utf8') : null,
     marcaDaAbertura: existsSync(marca) ? readFileSync(marca) : null,
+    estilos: ler('app/src/main/res/values/styles.xml'),
+    cores: ler('app/src/main/res/values/colors.xml'),
+    textos: ler('app/src/main/res/values/strings.xml'),
+    propriedadesDoGradle: ler('gradle.properties'),
   };
 }
 
@@ -102,6 +106,11 @@ function esperado(): Esperado {
     appDeAnuncios: process.env.MIVRA_APP_DE_ANUNCIOS,
     canalDeAvisos: 'conversas',
     marcaDaAbertura: readFileSync(join(raiz, 'assets/abertura/xxxhdpi.png')),
+    fundo: config.android?.backgroundColor ?? config.backgroundColor ?? '(nenhum no app.config.ts)',
+    estiloDaInterface:
+      config.android?.userInterfaceStyle ??
+      config.userInterfaceStyle ??
+      '(nenhum no app.config.ts)',
   };
 }
 

@@ -12,10 +12,10 @@ const MANIFESTO = `<manifest xmlns:android="http://schemas.android.com/apk/res/a
   <uses-permission android:name="android.permission.VIBRATE"/>
   <uses-permission android:name="android.permission.WAKE_LOCK"/>
   <!-- a comment with <tags> -->
-  <application android:name=".MainApplication">
+  <application android:name=".MainApplication" android:theme="@style/AppTheme">
     <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="ca-app-pub-3940256099942544~3347511713" tools:replace="android:value"/>
     <meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="conversas"/>
-    <activity android:name=".MainActivity" android:exported="true">
+    <activity android:name=".MainActivity" android:windowSoftInputMode="adjustResize" android:exported="true">
       <intent-filter>
         <action android:name="android.intent.action.MAIN"/>
         <category android:name="android.intent.category.LAUNCHER"/>
@@ -61,12 +61,42 @@ const ICONE = `<?xml version="1.0" encoding="utf-8"?>
     <foreground android:drawable="@mipmap/ic_launcher_foreground"/>
 </adaptive-icon>`;
 
+const ESTILOS = `<resources xmlns:tools="http://schemas.android.com/tools">
+  <style name="AppTheme" parent="Theme.EdgeToEdge">
+    <item name="android:editTextBackground">@drawable/rn_edit_text_material</item>
+    <item name="android:windowBackground">@color/activityBackground</item>
+  </style>
+  <style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">
+    <item name="windowSplashScreenBackground">@color/splashscreen_background</item>
+  </style>
+</resources>`;
+
+const CORES = `<resources>
+  <color name="splashscreen_background">#050505</color>
+  <color name="activityBackground">#050505</color>
+</resources>`;
+
+const TEXTOS = `<resources>
+  <string name="app_name">Mivra</string>
+  <string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>
+</resources>`;
+
+const PROPRIEDADES = `org.gradle.jvmargs=-Xmx2048m
+newArchEnabled=true
+hermesEnabled=true
+edgeToEdgeEnabled=true
+`;
+
 const BOM: ProjetoAndroid = {
   manifesto: MANIFESTO,
   gradle: GRADLE,
   manifestosDasBibliotecas: BIBLIOTECAS,
   iconeAdaptativo: ICONE,
   marcaDaAbertura: Buffer.from('a marca'),
+  estilos: ESTILOS,
+  cores: CORES,
+  textos: TEXTOS,
+  propriedadesDoGradle: PROPRIEDADES,
 };
 
 const ESPERADO: Esperado = {
@@ -76,6 +106,8 @@ const ESPERADO: Esperado = {
   hostDosLinks: 'api.mivra.app',
   canalDeAvisos: 'conversas',
   marcaDaAbertura: Buffer.from('a marca'),
+  fundo: '#050505',
+  estiloDaInterface: 'automatic',
 };
 
 const semLinha = (texto: string, trecho: string): string => {
@@ -186,6 +218,42 @@ describe('checarProjetoAndroid', () => {
       'the template launch screen',
       { marcaDaAbertura: Buffer.from('o modelo') },
       'a tela de abertura não é a do app',
+    ],
+    [
+      'the keyboard pans the window',
+      { manifesto: trocar(MANIFESTO, '"adjustResize"', '"adjustPan"') },
+      'android:windowSoftInputMode da atividade de entrada deve ser adjustResize, não adjustPan',
+    ],
+    [
+      'no soft-input mode',
+      { manifesto: trocar(MANIFESTO, ' android:windowSoftInputMode="adjustResize"', '') },
+      'windowSoftInputMode da atividade de entrada deve ser adjustResize, não nenhum',
+    ],
+    [
+      'a window that is not drawn edge to edge',
+      {
+        propriedadesDoGradle: trocar(
+          PROPRIEDADES,
+          'edgeToEdgeEnabled=true',
+          'edgeToEdgeEnabled=false',
+        ),
+      },
+      'gradle.properties: edgeToEdgeEnabled deve ser true, não false',
+    ],
+    [
+      'no system UI style',
+      { textos: semLinha(TEXTOS, 'expo_system_ui_user_interface_style') },
+      'expo_system_ui_user_interface_style deve ser "automatic", não nenhum',
+    ],
+    [
+      'no root background',
+      { estilos: semLinha(ESTILOS, 'android:windowBackground') },
+      'o tema AppTheme não dá android:windowBackground',
+    ],
+    [
+      'another root background',
+      { cores: trocar(CORES, '"activityBackground">#050505', '"activityBackground">#ffffff') },
+      'activityBackground deve ser #050505, não #ffffff',
     ],
   ])('names what is wrong: %s', (_caso, mudanca, falha) => {
     const falhas = checarProjetoAndroid({ ...BOM, ...mudanca }, ESPERADO);

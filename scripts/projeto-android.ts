@@ -1,7 +1,8 @@
 /**
  * Checks a generated Android project against what the app needs of it: identity, links,
- * permissions, the ads id, the push channel and the launcher icon. Each failure is one
- * line that names what is missing or wrong.
+ * permissions, the ads id, the push channel, the launcher icon, the root view's background
+ * and system-UI style, and an edge-to-edge window that resizes for the keyboard. Each
+ * failure is one line that names what is missing or wrong.
  */
 
 export interface Elemento {
@@ -86,6 +87,14 @@ export interface ProjetoAndroid {
   iconeAdaptativo: string | null;
   /** app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png, when there is one. */
   marcaDaAbertura: Buffer | null;
+  /** app/src/main/res/values/styles.xml */
+  estilos: string;
+  /** app/src/main/res/values/colors.xml */
+  cores: string;
+  /** app/src/main/res/values/strings.xml */
+  textos: string;
+  /** gradle.properties */
+  propriedadesDoGradle: string;
 }
 
 export interface Esperado {
@@ -99,6 +108,10 @@ export interface Esperado {
   canalDeAvisos: string;
   /** The launch screen's mark at the highest density, as the app's assets hold it. */
   marcaDaAbertura: Buffer;
+  /** The root view's background, behind every screen and the keyboard. */
+  fundo: string;
+  /** The system-UI style (light, dark or automatic) the native views follow. */
+  estiloDaInterface: string;
 }
 
 function metaDado(app: Elemento | undefined, nome: string): string | undefined {
@@ -154,6 +167,13 @@ function checarManifesto(projeto: ProjetoAndroid, esperado: Esperado): string[] 
   if (!principal) {
     falhas.push('AndroidManifest.xml: nenhuma atividade de entrada (MAIN/LAUNCHER)');
   } else {
+    // The composer and the save bars stay above the keyboard only if the window shrinks.
+    const modo = principal.atributos['android:windowSoftInputMode'];
+    if (!modo?.split('|').includes('adjustResize')) {
+      falhas.push(
+        `AndroidManifest.xml: android:windowSoftInputMode da atividade de entrada deve ser adjustResize, não ${modo ?? 'nenhum'}`,
+      );
+    }
     const fs = filtros(principal).filter(abreLinks);
     if (!fs.some((f) => temDado(f, 'scheme', esperado.esquema))) {
       falhas.push(`AndroidManifest.xml: falta o esquema de links "${esperado.esquema}://"`);
@@ -245,12 +265,60 @@ function checarIcone(icone: string | null): string[] {
     : ['res/mipmap-anydpi-v26/ic_launcher.xml: falta o ícone adaptativo do app'];
 }
 
+/** The text of each `<marca name="…">` element of a resource file, by name. */
+function recursos(texto: string, marca: string): Map<string, string> {
+  const valores = new Map<string, string>();
+  const padrao = new RegExp(`<${marca}\\s[^>]*?name="([^"]+)"[^>]*>([^<]*)</${marca}>`, 'g');
+  for (const m of texto.matchAll(padrao)) valores.set(m[1], m[2].trim());
+  return valores;
+}
+
+function checarInterface(projeto: ProjetoAndroid, esperado: Esperado): string[] {
+  const falhas: string[] = [];
+  // The keyboard-avoiding views pad themselves because an edge-to-edge window does not
+  // shrink for the keyboard; a window that did would lift them twice.
+  const bordaABorda = /^\s*edgeToEdgeEnabled\s*=\s*(\S+)/m.exec(projeto.propriedadesDoGradle)?.[1];
+  if (bordaABorda !== 'true') {
+    falhas.push(
+      `gradle.properties: edgeToEdgeEnabled deve ser true, não ${bordaABorda ?? 'nenhum'}`,
+    );
+  }
+  const estilo = recursos(projeto.textos, 'string').get('expo_system_ui_user_interface_style');
+  if (estilo !== esperado.estiloDaInterface) {
+    falhas.push(
+      `res/values/strings.xml: expo_system_ui_user_interface_style deve ser "${esperado.estiloDaInterface}", não ${estilo ? `"${estilo}"` : 'nenhum'} (expo-system-ui)`,
+    );
+  }
+  const manifesto = todos(lerXml(projeto.manifesto), 'manifest')[0];
+  const app = manifesto && todos(manifesto, 'application')[0];
+  const tema = (app?.atributos['android:theme'] ?? '@style/AppTheme').replace('@style/', '');
+  const corpo = new RegExp(
+    `<style\\s[^>]*?name="${tema.replace(/\./g, '\\.')}"[^>]*>([\\s\\S]*?)</style>`,
+  ).exec(projeto.estilos)?.[1];
+  const fundo = corpo && recursos(corpo, 'item').get('android:windowBackground');
+  if (!fundo) {
+    falhas.push(
+      `res/values/styles.xml: o tema ${tema} não dá android:windowBackground (expo-system-ui)`,
+    );
+    return falhas;
+  }
+  const nomeDaCor = fundo.replace('@color/', '');
+  const cor = recursos(projeto.cores, 'color').get(nomeDaCor);
+  if (cor?.toLowerCase() !== esperado.fundo.toLowerCase()) {
+    falhas.push(
+      `res/values/colors.xml: ${nomeDaCor} deve ser ${esperado.fundo}, não ${cor ?? 'nenhuma'}`,
+    );
+  }
+  return falhas;
+}
+
 /** Every failure of the project, one line each; none when it holds what the app needs. */
 export function checarProjetoAndroid(projeto: ProjetoAndroid, esperado: Esperado): string[] {
   return [
     ...checarGradle(projeto.gradle, esperado),
     ...checarManifesto(projeto, esperado),
     ...checarIcone(projeto.iconeAdaptativo),
+    ...checarInterface(projeto, esperado),
     ...(projeto.marcaDaAbertura?.equals(esperado.marcaDaAbertura)
       ? []
       : ['res/drawable-xxxhdpi/splashscreen_logo.png: a tela de abertura não é a do app']),

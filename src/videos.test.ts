@@ -1,6 +1,6 @@
 import { ArquivosFalsos } from '../test/fakes/arquivos';
 import { portao, TransporteFalso } from '../test/fakes/transporte';
-import { ErroDeArquivo } from './plataforma/arquivos';
+import { ErroDeArquivo, type ArquivosTemporarios } from './plataforma/arquivos';
 import type { ArquivoDaPasta, ListaDaPasta } from './plataforma/video_pasta';
 import { CacheDeVideos, nomeDoVideo, PASTA_DE_VIDEOS } from './videos';
 
@@ -161,10 +161,16 @@ describe('CacheDeVideos', () => {
 
 describe('in the browser', () => {
   // The browser variants, required by their own file names: Jest would pick the device ones.
-  const { ArquivosDoNavegador } =
-    require('./plataforma/arquivos.ts') as typeof import('./plataforma/arquivos');
-  const { listaDe } =
-    require('./plataforma/video_pasta.ts') as typeof import('./plataforma/video_pasta');
+  // Typed by hand: the phone's type check resolves the plain names to the device twins.
+  type ArquivosQueListam = ArquivosTemporarios & {
+    listar(pasta: string): Promise<readonly ArquivoDaPasta[]>;
+  };
+  const { ArquivosDoNavegador } = require('./plataforma/arquivos.ts') as {
+    ArquivosDoNavegador: new () => ArquivosQueListam;
+  };
+  const { listaDe } = require('./plataforma/video_pasta.ts') as {
+    listaDe: (arquivos: () => ArquivosTemporarios) => ListaDaPasta;
+  };
   // The page's Blob and object addresses, in place of React Native's.
   const globais = globalThis as unknown as { Blob: unknown; URL: Record<string, unknown> };
   const antes = {

@@ -13,11 +13,10 @@ import React, {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
-import { Platform } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { ouvirEsc } from '../plataforma/teclas';
 import { useTema } from '../tema';
@@ -27,10 +26,10 @@ import {
   ROTA_DO_INICIO,
   encerrarPilha,
   entradaDaRota,
-  ligarHistorico,
   refDeNavegacao,
   rotaNoTopo,
   sincronizar,
+  voltarUmPasso,
   type ParametrosDaPilha,
 } from './navegacao';
 
@@ -114,7 +113,6 @@ export function PilhaRaiz({ inicio }: { inicio?: ReactNode }) {
 /** React Navigation's container on the app's one navigation ref, in the app's colours. */
 export function ContainerDeNavegacao({ children }: { children?: ReactNode }) {
   const tema = useTema();
-  const pararHistorico = useRef<(() => void) | null>(null);
 
   const temaDeNavegacao = useMemo<TemaDeNavegacao>(() => {
     const base = tema.dark ? DarkTheme : DefaultTheme;
@@ -141,29 +139,21 @@ export function ContainerDeNavegacao({ children }: { children?: ReactNode }) {
     [],
   );
 
-  useEffect(
-    () => () => {
-      pararHistorico.current?.();
-      pararHistorico.current = null;
-      encerrarPilha();
-    },
-    [],
-  );
+  // Android's Back takes one step back, and leaves the app only when none is left. Added
+  // after the container's own handler, so it runs first.
+  useEffect(() => {
+    const s = BackHandler.addEventListener('hardwareBackPress', voltarUmPasso);
+    return () => s.remove();
+  }, []);
 
-  const aoFicarPronto = () => {
-    if (Platform.OS === 'web' && typeof window !== 'undefined' && window.history) {
-      pararHistorico.current?.();
-      pararHistorico.current = ligarHistorico(window.history, window);
-    }
-    sincronizar();
-  };
+  useEffect(() => () => encerrarPilha(), []);
 
   return (
     <NavigationContainer
       ref={refDeNavegacao}
       theme={temaDeNavegacao}
       documentTitle={{ enabled: false }}
-      onReady={aoFicarPronto}
+      onReady={sincronizar}
       onStateChange={sincronizar}
     >
       {children}

@@ -12,6 +12,7 @@ import {
   tirarDaPilha,
   useCobertoPorTela,
   useDevolverAoSair,
+  usePassoDeVolta,
   useRota,
   voltarAoInicio,
   voltarAte,
@@ -312,5 +313,51 @@ describe('ligarHistorico', () => {
     await passarTempo();
     expect(historia.indice).toBe(1);
     expect(nomesNaPilha()).toEqual(['inicio']);
+  });
+});
+
+describe('ligarHistorico with inner steps and after a reload', () => {
+  function Passos() {
+    const [passo, setPasso] = React.useState(1);
+    usePassoDeVolta(passo > 0 ? () => setPasso((p) => p - 1) : null);
+    return <Text>{`passo ${passo}`}</Text>;
+  }
+
+  it("an inner step is an entry of its own, which the browser's back takes", async () => {
+    renderizar(<Passos />);
+    const historia = new HistoriaFalsa();
+    const parar = ligarHistorico(historia, historia);
+    expect(historia.entradas).toHaveLength(3);
+    await act(async () => historia.botao(-1));
+    await act(async () => historia.correr());
+    expect(screen.getByText('passo 0')).toBeTruthy();
+    // No step is left: the entry goes, and the next back leaves the app.
+    expect(historia.indiceAposFila()).toBe(1);
+    await act(async () => historia.botao(-1));
+    expect(historia.saiu).toBe(true);
+    parar();
+  });
+
+  it('a page reloaded deep in the stack starts at that depth, and a back below it leaves', async () => {
+    renderizar(<Text>início</Text>);
+    const historia = new HistoriaFalsa();
+    historia.entradas = [
+      { pagina: 'anterior' },
+      { mivraNivel: 0 },
+      { mivraNivel: 1 },
+      { mivraNivel: 2 },
+    ];
+    historia.indice = 3;
+    const parar = ligarHistorico(historia, historia);
+    await abrir(() => empurrar(Tela, { nome: 'a' }));
+    expect(historia.state).toEqual({ mivraNivel: 3 });
+    await act(async () => historia.botao(-1));
+    expect(nomesNaPilha()).toEqual(['inicio']);
+    expect(historia.saiu).toBe(false);
+    // One press, not one per entry of the page's earlier life.
+    await act(async () => historia.botao(-1));
+    await act(async () => historia.correr());
+    expect(historia.saiu).toBe(true);
+    parar();
   });
 });

@@ -458,6 +458,86 @@ export function useDevolverAoSair<R>(rota: Rota<R>, resultado: () => R | undefin
 }
 
 // ---------------------------------------------------------------------------------------------
+// Back: Android's button and the browser's, one step at a time
+
+/** The browser history's sync, while one runs: told whenever the Back steps change. */
+let _acompanharHistorico: (() => void) | null = null;
+
+/** The inner step back of each route that has one now (the sign-up's previous page). */
+const passosDeVolta = new Map<string, () => void>();
+
+/**
+ * While `aoVoltar` is given, a Back on the route this view is drawn in (Android's button,
+ * the browser's) runs it instead of taking the route away: for a screen's inner steps. A
+ * route above still leaves first; with none given, Back leaves the route as usual.
+ */
+export function usePassoDeVolta(aoVoltar: (() => void) | null): void {
+  const chave = useContext(ContextoDaRota)?.chave ?? CHAVE_DO_INICIO;
+  const atual = useRef(aoVoltar);
+  useLayoutEffect(() => {
+    atual.current = aoVoltar;
+  });
+  const ativo = aoVoltar !== null;
+  useEffect(() => {
+    if (!ativo) return;
+    const passo = () => atual.current?.();
+    passosDeVolta.set(chave, passo);
+    _acompanharHistorico?.();
+    return () => {
+      if (passosDeVolta.get(chave) === passo) passosDeVolta.delete(chave);
+      _acompanharHistorico?.();
+    };
+  }, [chave, ativo]);
+}
+
+/** The first route, whether or not the navigator exists yet. */
+function rotasAgora(): readonly string[] {
+  const r = estadoDaRaiz()?.routes;
+  return r && r.length > 0 ? r.map(chaveDe) : [CHAVE_DO_INICIO];
+}
+
+/** How many Back steps the stack holds: each pushed route, and each inner step. */
+function passosNaPilha(): number {
+  const rotas = rotasAgora();
+  return rotas.length - 1 + rotas.filter((c) => passosDeVolta.has(c)).length;
+}
+
+/**
+ * Takes `n` Back steps from the top: an inner step answers one (and ends the walk, since
+ * it changes what the next would be), a route that leaves answers another. Returns how
+ * many were taken; fewer than `n` when the first route was reached.
+ */
+function voltarPassos(n: number): number {
+  const rotas = rotasAgora();
+  let fechar = 0;
+  let i = rotas.length - 1;
+  let dados = 0;
+  while (dados < n) {
+    const passo = passosDeVolta.get(rotas[i]);
+    if (passo) {
+      tirarDoTopo(fechar);
+      passo();
+      return dados + 1;
+    }
+    if (i === 0) break;
+    fechar++;
+    i--;
+    dados++;
+  }
+  tirarDoTopo(fechar);
+  return dados;
+}
+
+/**
+ * One Back press: the top route's inner step, else the top route leaves (a dialog, sheet
+ * or menu closes; a screen that holds its removal answers for itself). False on the first
+ * route with no step left: the app leaves, as Android's Back does.
+ */
+export function voltarUmPasso(): boolean {
+  return voltarPassos(1) > 0;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Whether a screen covers the calling view
 
 function cobertoAgora(chave: string | null): boolean {
@@ -491,8 +571,6 @@ export function entradaDaRota(
   const e = entradas.get(chave);
   return e && e.info.Tela ? { Tela: e.info.Tela, props: e.info.props, rota: e.rota } : undefined;
 }
-
-let _acompanharHistorico: (() => void) | null = null;
 
 /**
  * Settles the promise of every route that has left the stack. The navigation container
@@ -566,14 +644,17 @@ export function ligarHistorico(
 ): () => void {
   // The depth the browser's current entry stands for; while a go() of ours is in flight,
   // the depth it lands on and its step.
-  let nivel = 0;
+  // A reload keeps the entries of the page's earlier life below the current one: the app
+  // starts on its first route at that entry's depth, and a Back below it leaves the app.
+  const piso = nivelDe(historia.state);
+  let nivel = piso;
   let indo: number | null = null;
   let passo = 0;
   let cancelarEspera: (() => void) | null = null;
-  const profundidade = () => Math.max(0, (estadoDaRaiz()?.routes.length ?? 1) - 1);
+  const profundidade = () => piso + passosNaPilha();
 
   const base = historia.state && typeof historia.state === 'object' ? historia.state : {};
-  historia.replaceState({ ...base, mivraNivel: 0 }, '');
+  historia.replaceState({ ...base, mivraNivel: piso }, '');
 
   const pararDeEsperar = () => {
     cancelarEspera?.();
@@ -598,7 +679,7 @@ export function ligarHistorico(
     if (indo !== null && h !== indo) {
       // The user's own press ran first, and each step back closes a route now: ours, if it
       // still runs, lands one step away, and one the browser dropped never comes to say so.
-      if (h < nivel) tirarDoTopo(Math.min(nivel - h, profundidade()));
+      if (h < nivel) voltarPassos(nivel - h);
       nivel = h;
       indo = h + passo;
       if (!cancelarEspera) {
@@ -615,9 +696,15 @@ export function ligarHistorico(
     indo = null;
     pararDeEsperar();
     nivel = h;
-    // Each step back past that closes one route from the top; one that refuses to leave
-    // gets its entry back below.
-    if (h < esperado) tirarDoTopo(Math.min(esperado - h, profundidade()));
+    if (h < piso) {
+      // Below the app's first route, into the entries of the page's earlier life: Back
+      // leaves the app, as it does from the first route, in one press.
+      historia.go(-(h + 1));
+      return;
+    }
+    // Each step back past that takes one Back step (an inner step, or the top route
+    // leaves); a route that refuses to leave, or a step that stays, gets its entry back below.
+    if (h < esperado) voltarPassos(esperado - h);
     acompanhar();
   };
 

@@ -18,6 +18,7 @@ import {
   ContextoDaRota,
   ROTA_DO_INICIO,
   desenharPilhaSobDemanda,
+  ligarHistorico,
   mudancasDaPilha,
   pilhaNaoVeio,
   pilhaPedida,
@@ -135,6 +136,13 @@ export function RaizDaPilha({ inicio }: { inicio: ReactNode }): React.JSX.Elemen
   const pronta = usePilhaPronta(pedida);
   // Taps reach the first screen while nothing stands over it.
   const livre = usePilha(soOInicio);
+  // From the start, not from the navigator's first push: the first screen's inner steps
+  // (the sign-up's pages) take the browser's Back too, and so does a page reloaded deep in
+  // the stack.
+  useEffect(() => {
+    if (typeof window === 'undefined' || !window.history) return;
+    return ligarHistorico(window.history, window);
+  }, []);
   return (
     <>
       <ContextoDaRota.Provider value={ROTA_DO_INICIO}>

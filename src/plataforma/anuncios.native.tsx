@@ -7,9 +7,9 @@ import mobileAds, {
   NativeMediaView,
 } from 'react-native-google-mobile-ads';
 
-import type { AnuncioNativo, Anuncios } from './anuncios';
+import type { AnuncioNativo, Anuncios } from './anuncios_comum';
 
-export type { AnuncioNativo, Anuncios } from './anuncios';
+export type { AnuncioNativo, Anuncios } from './anuncios_comum';
 
 class AnuncioGoogle implements AnuncioNativo {
   constructor(readonly nativo: NativeAd) {}

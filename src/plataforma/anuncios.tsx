@@ -1,18 +1,6 @@
-import type { ComponentType } from 'react';
+import type { Anuncios } from './anuncios_comum';
 
-/** One loaded native ad, held until its page goes. */
-export interface AnuncioNativo {
-  destruir(): void;
-}
-
-/** The mobile ads service: native ads drawn in the medium template's look. */
-export interface Anuncios {
-  iniciar(): Promise<void>;
-  /** Loads one native ad; fails when none loads. */
-  carregar(unidade: string): Promise<AnuncioNativo>;
-  /** Draws a loaded ad of this module, filling its box. */
-  readonly Vista: ComponentType<{ anuncio: AnuncioNativo }>;
-}
+export type { AnuncioNativo, Anuncios } from './anuncios_comum';
 
 // The ads library has no browser build: in the browser no ad ever loads, so a sponsored
 // page shows its labels alone.

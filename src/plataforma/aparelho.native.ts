@@ -1,8 +1,8 @@
 import * as Device from 'expo-device';
 
-import type { Aparelho } from './aparelho';
+import type { Aparelho } from './aparelho_comum';
 
-export type { Aparelho } from './aparelho';
+export type { Aparelho } from './aparelho_comum';
 
 type Campos = Pick<
   typeof Device,

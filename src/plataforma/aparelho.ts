@@ -1,8 +1,6 @@
-/** A one-line description of the device, for diagnostic reports. */
-export interface Aparelho {
-  /** The description, or none when the platform gives nothing. */
-  descricao(): Promise<string | null>;
-}
+import type { Aparelho } from './aparelho_comum';
+
+export type { Aparelho } from './aparelho_comum';
 
 class AparelhoDoNavegador implements Aparelho {
   async descricao(): Promise<string | null> {

@@ -2,9 +2,9 @@ import * as AppleAuthentication from 'expo-apple-authentication';
 import * as Crypto from 'expo-crypto';
 import { Platform } from 'react-native';
 
-import type { EntradaComApple, RespostaDaApple } from './apple';
+import type { EntradaComApple, RespostaDaApple } from './apple_comum';
 
-export type { EntradaComApple, RespostaDaApple } from './apple';
+export type { EntradaComApple, RespostaDaApple } from './apple_comum';
 
 function codigoDe(e: unknown): string | undefined {
   return typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string'

@@ -1,9 +1,9 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { AvisoAMostrar, Avisos, CanalDeAvisos, PreparoDosAvisos } from './avisos';
+import type { AvisoAMostrar, Avisos, CanalDeAvisos, PreparoDosAvisos } from './avisos_comum';
 
-export type { AvisoAMostrar, Avisos, CanalDeAvisos, PreparoDosAvisos } from './avisos';
+export type { AvisoAMostrar, Avisos, CanalDeAvisos, PreparoDosAvisos } from './avisos_comum';
 
 type Resposta = Notifications.NotificationResponse;
 

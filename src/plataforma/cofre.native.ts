@@ -1,8 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { Cofre } from './cofre';
+import type { Cofre } from './cofre_comum';
 
-export type { Cofre } from './cofre';
+export type { Cofre } from './cofre_comum';
 
 // Secure-store keys allow only [A-Za-z0-9._-].
 const PREFIXO = 'mivra.cofre.';

@@ -1,14 +1,11 @@
+import type { Cofre } from './cofre_comum';
+
+export type { Cofre } from './cofre_comum';
+
 /**
  * The secure slot for secrets (the session token). In the browser there is no keystore;
  * localStorage is the closest the page has, scoped to the app's own origin.
  */
-export interface Cofre {
-  ler(chave: string): Promise<string | null>;
-  /** Synchronous read, for the background entry points that cannot await at start. */
-  lerAgora(chave: string): string | null;
-  gravar(chave: string, valor: string): Promise<void>;
-  remover(chave: string): Promise<void>;
-}
 
 const PREFIXO = 'mivra.cofre.';
 

@@ -6,9 +6,9 @@ import {
   statusCodes,
 } from '@react-native-google-signin/google-signin';
 
-import type { EntradaComGoogle, RespostaDoGoogle } from './google';
+import type { EntradaComGoogle, RespostaDoGoogle } from './google_comum';
 
-export type { EntradaComGoogle, RespostaDoGoogle } from './google';
+export type { EntradaComGoogle, RespostaDoGoogle } from './google_comum';
 
 // The library reports failures with its own codes; the app's rule speaks of "canceled".
 function comoResposta(e: unknown): RespostaDoGoogle {

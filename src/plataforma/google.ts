@@ -1,17 +1,7 @@
 import { URL_DO_SERVICO } from '../config';
+import type { RespostaDoGoogle, EntradaComGoogle } from './google_comum';
 
-/** What one interactive Google sign-in gave. */
-export type RespostaDoGoogle =
-  | { tipo: 'token'; idToken: string | null }
-  | { tipo: 'cancelada' }
-  | { tipo: 'erro'; codigo: string; descricao: string };
-
-export interface EntradaComGoogle {
-  /** Sets the server client id the ID token is issued for. */
-  configurar(idDoCliente: string): void;
-  /** Lets the user pick an account; failures that are not Google's pass through. */
-  autenticar(): Promise<RespostaDoGoogle>;
-}
+export type { RespostaDoGoogle, EntradaComGoogle } from './google_comum';
 
 // The browser build has no Google SDK: the stand-in's development identity page plays
 // Google's part. It opens in a popup and posts the ID token back to this page.

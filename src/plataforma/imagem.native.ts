@@ -1,9 +1,9 @@
 import { Image, type ImageSource } from 'expo-image';
 import { useMemo } from 'react';
 
-import type { FonteDeImagem, Imagens } from './imagem';
+import type { FonteDeImagem, Imagens } from './imagem_comum';
 
-export type { FonteDeImagem, Imagens } from './imagem';
+export type { FonteDeImagem, Imagens } from './imagem_comum';
 
 /** On the device the image view sends the headers itself. */
 export function useFonteDeImagem(

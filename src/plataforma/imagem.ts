@@ -1,17 +1,8 @@
 import { Image, type ImageSource } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
+import type { FonteDeImagem, Imagens } from './imagem_comum';
 
-/** What the image view is given: none while a private picture is still being fetched. */
-export interface FonteDeImagem {
-  readonly fonte: ImageSource | null;
-  /** The private fetch failed: show the element's fallback. */
-  readonly falhou: boolean;
-}
-
-export interface Imagens {
-  /** Loads a picture into the image cache; false when it could not be loaded. */
-  preCarregar(url: string): Promise<boolean>;
-}
+export type { FonteDeImagem, Imagens } from './imagem_comum';
 
 // Private pictures fetched recently, shared by every view that shows them. Blobs, not
 // object URLs: each view makes its own URL and revokes it when it stops showing it.

@@ -1,8 +1,8 @@
 import * as Linking from 'expo-linking';
 
-import type { LinksDoAparelho } from './links';
+import type { LinksDoAparelho } from './links_comum';
 
-export type { LinksDoAparelho } from './links';
+export type { LinksDoAparelho } from './links_comum';
 
 /** The device's deep-link source: the link that launched the app and those that reach it later. */
 class LinksDoSistema implements LinksDoAparelho {

@@ -1,15 +1,12 @@
+import type { LinksDoAparelho } from './links_comum';
+
+export type { LinksDoAparelho } from './links_comum';
+
 /**
  * The browser's link source: the page's own address is the launch link. A link typed or
  * followed later loads the page afresh, so nothing arrives while it runs (the linking
  * library's web stream fires on every window message, carrying the unchanged address).
  */
-export interface LinksDoAparelho {
-  /** The link that launched the app, or none. */
-  inicial(): Promise<string | null>;
-  /** Calls `fn` with each later link; returns the routine that stops listening. */
-  ouvir(fn: (link: string) => void): () => void;
-}
-
 const linksDaPagina: LinksDoAparelho = {
   async inicial() {
     return typeof window === 'undefined' ? null : window.location.href;

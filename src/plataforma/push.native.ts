@@ -15,9 +15,9 @@ import {
 } from '@react-native-firebase/messaging';
 
 import { registrar as registrarNoLog } from '../base/log';
-import type { DadosDePush, OpcoesDoPush, PlataformaDePush } from './push';
+import type { DadosDePush, OpcoesDoPush, PlataformaDePush } from './push_comum';
 
-export type { DadosDePush, OpcoesDoPush, PlataformaDePush } from './push';
+export type { DadosDePush, OpcoesDoPush, PlataformaDePush } from './push_comum';
 
 type Ouvinte<T> = (v: T) => void;
 

@@ -1,9 +1,9 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
-import type { OpcoesDaTarefa, Tarefas } from './tarefas';
+import type { OpcoesDaTarefa, Tarefas } from './tarefas_comum';
 
-export type { OpcoesDaTarefa, Tarefas } from './tarefas';
+export type { OpcoesDaTarefa, Tarefas } from './tarefas_comum';
 
 /**
  * expo-background-task over WorkManager. Android's worker always carries the "network

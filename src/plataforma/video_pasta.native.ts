@@ -1,9 +1,9 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { conferirNome, ErroDeArquivo } from './arquivos';
-import type { ArquivoDaPasta, ListaDaPasta } from './video_pasta';
+import type { ArquivoDaPasta, ListaDaPasta } from './video_pasta_comum';
 
-export type { ArquivoDaPasta, ListaDaPasta } from './video_pasta';
+export type { ArquivoDaPasta, ListaDaPasta } from './video_pasta_comum';
 
 const listaDoAparelho: ListaDaPasta = {
   async listar(pasta) {

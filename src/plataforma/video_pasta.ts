@@ -1,22 +1,7 @@
-import { arquivosPadrao, type ArquivosDoNavegador, type ArquivosTemporarios } from './arquivos';
+import { arquivosPadrao, type ArquivosTemporarios } from './arquivos';
+import type { ArquivoDaPasta, ListaDaPasta } from './video_pasta_comum';
 
-/** One file of a subfolder of the temporary folder, as the cache trim sees it. */
-export interface ArquivoDaPasta {
-  readonly nome: string;
-  readonly tamanho: number;
-  readonly modificadoEmMs: number;
-}
-
-/** Lists a subfolder of the temporary folder (files only, not recursively). */
-export interface ListaDaPasta {
-  /** Fails with `ErroDeArquivo` when the file system fails. */
-  listar(pasta: string): Promise<readonly ArquivoDaPasta[]>;
-  /**
-   * The folder does not outlive the run (the browser's memory): trimmed before each
-   * download instead of once per run.
-   */
-  readonly aCadaCopia?: boolean;
-}
+export type { ArquivoDaPasta, ListaDaPasta } from './video_pasta_comum';
 
 /**
  * Lists the browser's own store of copies (held in memory for the page's life). The page
@@ -27,7 +12,9 @@ export function listaDe(arquivos: () => ArquivosTemporarios): ListaDaPasta {
     aCadaCopia: true,
     async listar(pasta) {
       // A store swapped in by a test may not list.
-      const a = arquivos() as Partial<ArquivosDoNavegador>;
+      const a = arquivos() as ArquivosTemporarios & {
+        listar?: (pasta: string) => Promise<readonly ArquivoDaPasta[]>;
+      };
       return typeof a.listar === 'function' ? a.listar(pasta) : [];
     },
   };

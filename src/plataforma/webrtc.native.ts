@@ -1,10 +1,19 @@
 import { AndroidAudioTypePresets, AudioSession } from '@livekit/react-native';
 import { mediaDevices, RTCPeerConnection, type MediaStream } from '@livekit/react-native-webrtc';
 
-import type { PilhaWebRTC, SessaoDeAudio } from './webrtc';
-import { adaptarPilha, type PilhaW3C } from './webrtc_comum';
+import { adaptarPilha, type PilhaW3C, type PilhaWebRTC, type SessaoDeAudio } from './webrtc_comum';
 
-export type * from './webrtc';
+export type {
+  CanalDeDados,
+  ConexaoPar,
+  DescricaoDeSessao,
+  EstadoDaConexao,
+  EstadoDoCanal,
+  FluxoLocal,
+  PilhaWebRTC,
+  SessaoDeAudio,
+  TrilhaLocal,
+} from './webrtc_comum';
 
 // The voice agent's library needs LiveKit's fork of the WebRTC module; two copies of the
 // native module cannot live in one app, so live voice uses the fork too.

@@ -1,13 +1,59 @@
-import type {
-  CanalDeDados,
-  ConexaoPar,
-  DescricaoDeSessao,
-  EstadoDaConexao,
-  EstadoDoCanal,
-  FluxoLocal,
-  PilhaWebRTC,
-  TrilhaLocal,
-} from './webrtc';
+export type EstadoDaConexao =
+  'new' | 'connecting' | 'connected' | 'disconnected' | 'failed' | 'closed';
+
+export type EstadoDoCanal = 'connecting' | 'open' | 'closing' | 'closed';
+
+export interface DescricaoDeSessao {
+  readonly tipo: 'offer' | 'answer';
+  readonly sdp: string;
+}
+
+export interface TrilhaLocal {
+  /** Disabled tracks send silence. */
+  ativa: boolean;
+  parar(): Promise<void>;
+}
+
+export interface FluxoLocal {
+  trilhas(): readonly TrilhaLocal[];
+  descartar(): Promise<void>;
+}
+
+export interface CanalDeDados {
+  readonly estado: EstadoDoCanal;
+  /** Every message that arrives, text or binary. */
+  aoReceber(fn: (dado: string | ArrayBuffer, binario: boolean) => void): void;
+  enviar(texto: string): Promise<void>;
+  fechar(): Promise<void>;
+}
+
+export interface ConexaoPar {
+  aoMudarEstado(fn: (estado: EstadoDaConexao) => void): void;
+  /** A remote track arrived; it plays by itself. */
+  aoChegarTrilha(fn: () => void): void;
+  adicionarTrilha(trilha: TrilhaLocal, fluxo: FluxoLocal): Promise<void>;
+  criarCanal(rotulo: string, opcoes: { readonly ordered: boolean }): CanalDeDados;
+  criarOferta(): Promise<DescricaoDeSessao>;
+  definirLocal(d: DescricaoDeSessao): Promise<void>;
+  definirRemota(d: DescricaoDeSessao): Promise<void>;
+  fechar(): Promise<void>;
+  descartar(): Promise<void>;
+}
+
+export interface PilhaWebRTC {
+  criarConexao(configuracao: Readonly<Record<string, unknown>>): Promise<ConexaoPar>;
+  abrirMicrofone(restricoes: {
+    readonly audio: boolean;
+    readonly video: boolean;
+  }): Promise<FluxoLocal>;
+}
+
+/** Where the call's sound goes, and the system's call mode. */
+export interface SessaoDeAudio {
+  preferirAltoFalante(): Promise<void>;
+  iniciar(): Promise<void>;
+  parar(): Promise<void>;
+}
 
 /**
  * The part of the W3C WebRTC API that both the browser and the phone's library offer, and

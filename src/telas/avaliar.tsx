@@ -21,6 +21,7 @@ import { useSessao } from '../sessao';
 import { estiloDeTexto, useTema } from '../tema';
 import { propsDeCampo } from '../widgets/campos_de_perfil';
 import { BotaoPrincipal, NAO_ENCOLHE, useTamanhoQueCabe } from '../widgets/basicos';
+import { ACIMA_DO_TECLADO } from '../widgets/teclado';
 
 // The testers' screen speaks Portuguese whatever the app's language.
 const TEXTOS = {
@@ -241,10 +242,7 @@ export function TelaAvaliar({
           }
         />
       </Appbar.Header>
-      <KeyboardAvoidingView
-        style={estilos.pagina}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={estilos.pagina} behavior={ACIMA_DO_TECLADO}>
         {corpo}
       </KeyboardAvoidingView>
     </SafeAreaView>

@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -33,6 +32,7 @@ import { ImagemPropria } from '../widgets/foto_perfil';
 import { BarraDeVoltar } from '../widgets/barra_de_voltar';
 import { FundoDeRealce } from '../widgets/ui';
 import { letrasDoNome, MINIMO_DO_NOME } from '../nomes';
+import { ACIMA_DO_TECLADO } from '../widgets/teclado';
 
 /** The grid always shows this many tiles: the photos, then empty slots. */
 export const QUADROS_DE_FOTO = 9;
@@ -261,10 +261,7 @@ export function TelaEditarPerfil({ rota }: { rota: Rota<never> }) {
           </Text>
         </Pressable>
       </BarraDeVoltar>
-      <KeyboardAvoidingView
-        style={estilos.pagina}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={estilos.pagina} behavior={ACIMA_DO_TECLADO}>
         <ScrollView contentContainerStyle={estilos.lista} keyboardShouldPersistTaps="handled">
           <RotuloDeCampo texto={t.editarFotos} />
           <View

@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -18,6 +17,7 @@ import { useSessao } from '../sessao';
 import { estiloDeTexto, useTema } from '../tema';
 import { propsDeCampo } from '../widgets/campos_de_perfil';
 import { BotaoPrincipal, Marca } from '../widgets/basicos';
+import { ACIMA_DO_TECLADO } from '../widgets/teclado';
 
 /** E-mail and password sign-in for existing accounts; pushed by the welcome screen. */
 export function TelaEntrar(props: { rota?: Rota<never> }) {
@@ -78,10 +78,7 @@ export function TelaEntrar(props: { rota?: Rota<never> }) {
           accessibilityLabel={t.onbVoltar}
         />
       </Appbar.Header>
-      <KeyboardAvoidingView
-        style={estilos.pagina}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={estilos.pagina} behavior={ACIMA_DO_TECLADO}>
         <ScrollView contentContainerStyle={estilos.conteudo} keyboardShouldPersistTaps="handled">
           <Marca tamanho={32} />
           <Text

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { Api } from '../api';
 import { fixarRelogio } from '../base/relogio';
@@ -378,27 +379,47 @@ describe('FluxoDeOnboarding, full', () => {
     });
   });
 
-  it('asks before leaving from the first page, and goes back a page elsewhere', async () => {
-    const { sessao } = montar({ rascunho: { etapa: 1 } });
+  it.each<[string, () => void]>([
+    ['its own button', () => fireEvent.press(screen.getByLabelText('Voltar'))],
+    ["Android's Back", () => DeviceEventEmitter.emit('hardwareBackPress')],
+  ])(
+    'asks before leaving from the first page, and goes back a page elsewhere: %s',
+    async (_caso, voltar) => {
+      const saiu = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+      const { sessao } = montar({ rascunho: { etapa: 1 } });
+      renderizar(<FluxoDeOnboarding soFinal={false} />, { sessao });
+      await act(async () => voltar());
+      expect(screen.getByText('Como você se chama?')).toBeTruthy();
+
+      await act(async () => voltar());
+      await esperarNavegacao();
+      expect(await screen.findByText('Sair do cadastro?')).toBeTruthy();
+      fireEvent.press(await screen.findByText('Continuar o cadastro'));
+      await esperarNavegacao();
+      expect(screen.queryByText('Sair do cadastro?')).toBeNull();
+      expect(sessao.estado).toBe('cadastrando');
+
+      await act(async () => voltar());
+      await esperarNavegacao();
+      fireEvent.press(await screen.findByText('Sair'));
+      await waitFor(() => expect(sessao.estado).toBe('deslogada'));
+      expect(sessao.rascunho).toBeNull();
+      expect(saiu).not.toHaveBeenCalled();
+      saiu.mockRestore();
+    },
+  );
+
+  it("closes the leave question with Android's Back, staying in the sign-up", async () => {
+    const { sessao } = montar({ rascunho: { etapa: 0 } });
     renderizar(<FluxoDeOnboarding soFinal={false} />, { sessao });
-    fireEvent.press(screen.getByLabelText('Voltar'));
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await esperarNavegacao();
+    expect(await screen.findByText('Sair do cadastro?')).toBeTruthy();
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await esperarNavegacao();
+    expect(screen.queryByText('Sair do cadastro?')).toBeNull();
     expect(screen.getByText('Como você se chama?')).toBeTruthy();
-
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Voltar'));
-    });
-    await esperarNavegacao();
-    fireEvent.press(await screen.findByText('Continuar o cadastro'));
-    await esperarNavegacao();
     expect(sessao.estado).toBe('cadastrando');
-
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Voltar'));
-    });
-    await esperarNavegacao();
-    fireEvent.press(await screen.findByText('Sair'));
-    await waitFor(() => expect(sessao.estado).toBe('deslogada'));
-    expect(sessao.rascunho).toBeNull();
   });
 
   it('puts the month first in English', () => {

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { propsDeCampo } from '../widgets/campos_de_perfil';
 import { estiloDeApoio } from '../widgets/estilo_de_apoio';
 import { perguntar } from '../widgets/dialogo';
 import { BarraDeVoltar } from '../widgets/barra_de_voltar';
+import { ACIMA_DO_TECLADO } from '../widgets/teclado';
 
 /** What the section editor hands back to the sheet tab. */
 export interface ResultadoDaSecao {
@@ -180,10 +181,7 @@ export function TelaSecaoDaFicha(props: PropsDaSecao) {
           Concluir
         </Button>
       </BarraDeVoltar>
-      <KeyboardAvoidingView
-        style={[estilos.pagina, estilos.corpo]}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={[estilos.pagina, estilos.corpo]} behavior={ACIMA_DO_TECLADO}>
         {!obrigatoria && (
           <TextInput
             {...campo}
@@ -273,10 +271,7 @@ export function TelaTextoDaFicha(props: { texto: string; rota: Rota<string> }) {
           Concluir
         </Button>
       </BarraDeVoltar>
-      <KeyboardAvoidingView
-        style={[estilos.pagina, estilos.corpo]}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={[estilos.pagina, estilos.corpo]} behavior={ACIMA_DO_TECLADO}>
         <Text style={[estiloDeApoio(tema), estilos.apoio]}>{AJUDA_DO_TEXTO}</Text>
         <TextInput
           {...campo}

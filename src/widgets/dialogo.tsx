@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } fro
 
 import { empurrar, type Rota } from '../base/navegacao';
 import { comAlfa, useTema } from '../tema';
+import { ACIMA_DO_TECLADO } from './teclado';
 
 /**
  * The frame of a dialog pushed as a transparent route: a dimmed backdrop that closes it with
@@ -14,7 +15,7 @@ export function MolduraDoDialogo(props: {
   rotuloDoFundo?: string;
   /** 420 wide with 24 at the sides instead of 560 with 40. */
   estreita?: boolean;
-  /** Lifts the panel above the keyboard on iOS, for a dialog with a field. */
+  /** Lifts the panel above the keyboard on a phone, for a dialog with a field. */
   comCampo?: boolean;
   children: ReactNode;
 }) {
@@ -37,10 +38,7 @@ export function MolduraDoDialogo(props: {
   );
   if (props.comCampo) {
     return (
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={estilos.tudo}
-      >
+      <KeyboardAvoidingView behavior={ACIMA_DO_TECLADO} style={estilos.tudo}>
         {fundo}
         {painel}
       </KeyboardAvoidingView>

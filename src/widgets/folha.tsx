@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   PanResponder,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -13,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Rota } from '../base/navegacao';
 import { ProvedorDeTema, useTema, type Tema } from '../tema';
+import { ACIMA_DO_TECLADO } from './teclado';
 
 /**
  * The frame of a bottom sheet pushed as a transparent route: a dimmed backdrop that closes
@@ -88,9 +88,7 @@ function Moldura({
         onPress={() => rota.fechar()}
       />
       {sobeComTeclado ? (
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          {folha}
-        </KeyboardAvoidingView>
+        <KeyboardAvoidingView behavior={ACIMA_DO_TECLADO}>{folha}</KeyboardAvoidingView>
       ) : (
         folha
       )}

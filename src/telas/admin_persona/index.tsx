@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Keyboard,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -27,6 +26,7 @@ import { ControleDoEditor, type EscolhaAoSair } from './controle';
 import { perguntar } from '../../widgets/dialogo';
 import { ABA_FICHA, ABA_MODELOS, ABA_VOZ } from './regras';
 import { BarraDeVoltar } from '../../widgets/barra_de_voltar';
+import { ACIMA_DO_TECLADO } from '../../widgets/teclado';
 
 export { ControleDoEditor } from './controle';
 
@@ -140,10 +140,7 @@ export function TelaAdminDePersona({
           )}
         </View>
       ) : (
-        <KeyboardAvoidingView
-          style={estilos.tela}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
+        <KeyboardAvoidingView style={estilos.tela} behavior={ACIMA_DO_TECLADO}>
           <View
             accessibilityRole="tablist"
             style={[estilos.abas, { borderBottomColor: c.outlineVariant }]}

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Keyboard,
   KeyboardAvoidingView,
-  Platform,
   StyleSheet,
   Text,
   View,
@@ -43,6 +42,7 @@ import { useVozDoChat } from './gravacao';
 import { ListaDoChat, type AcoesDoBalao } from './lista';
 import { fotoDaMensagem } from './logica';
 import { BotaoDoMenu, MenuDoChat } from './menu';
+import { ACIMA_DO_TECLADO } from '../../widgets/teclado';
 
 export { CampoDeMensagem } from './campo';
 
@@ -219,10 +219,7 @@ export function TelaChat({ conversa, rota }: { conversa: Conversa; rota: Rota<vo
 
   return (
     <GestureHandlerRootView style={[estilos.tudo, { backgroundColor: tema.colors.surface }]}>
-      <KeyboardAvoidingView
-        style={estilos.tudo}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-      >
+      <KeyboardAvoidingView style={estilos.tudo} behavior={ACIMA_DO_TECLADO}>
         <CabecalhoDoChat
           perfil={perfil}
           status={linhaDeStatus(t, controle)}

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { semEsperar } from '../../base/log';
@@ -12,6 +12,7 @@ import { BarraDeVoltar } from '../../widgets/barra_de_voltar';
 import { useGuardaDeSaida } from '../../guarda_de_saida';
 import { ControleDoFormulario } from './controle';
 import { Comeco, Escrevendo, Revisao, type PropsDasFases } from './vistas';
+import { ACIMA_DO_TECLADO } from '../../widgets/teclado';
 
 export { ControleDoFormulario, type DependenciasDoFormulario } from './controle';
 export { camposDoRascunho, rascunhoParaCriar, textoDaRotina, type CamposDaRevisao } from './regras';
@@ -77,10 +78,7 @@ export function TelaNovoPersonagem({ rota }: { rota: Rota<Perfil> }) {
         aoVoltar={() => rota.fechar()}
         rotuloDoVoltar="Voltar"
       />
-      <KeyboardAvoidingView
-        style={estilos.tela}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={estilos.tela} behavior={ACIMA_DO_TECLADO}>
         {corpo}
       </KeyboardAvoidingView>
     </SafeAreaView>

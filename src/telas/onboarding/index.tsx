@@ -1,20 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mostrarBarra } from '../../base/barra';
 import { registrar } from '../../base/log';
-import { useRota } from '../../base/navegacao';
+import { usePassoDeVolta } from '../../base/navegacao';
 import { agora } from '../../base/relogio';
 import { ErroDeApi, textoDaFalha } from '../../erros';
 import { useTextos } from '../../l10n/textos';
@@ -29,6 +20,7 @@ import { MAXIMO_DO_NOME, nomeAceito, nomeNoLimite } from '../../nomes';
 import { CamposDeData } from './campos_de_data';
 import { camposDe, dataDosCampos, julgarNascimento } from './datas';
 import { TelaDeMenor } from './menor';
+import { ACIMA_DO_TECLADO } from '../../widgets/teclado';
 
 export type Etapa = 'nome' | 'sobre' | 'procura' | 'intencao' | 'gostos';
 
@@ -66,7 +58,6 @@ function Fluxo({ soFinal, sessao }: { soFinal: boolean; sessao: Sessao }) {
   const t = useTextos();
   const tema = useTema();
   const c = tema.colors;
-  const rota = useRota();
   const etapas = soFinal ? ETAPAS_FINAIS : ETAPAS_COMPLETAS;
 
   const [inicio] = useState(() => {
@@ -135,16 +126,9 @@ function Fluxo({ soFinal, sessao }: { soFinal: boolean; sessao: Sessao }) {
     if (sair === true) await sessao.desistirDoCadastro();
   }, [enviando, i, irPara, soFinal, sessao, t]);
 
-  // The system back never leaves the flow: it goes back a page or asks first. A route
-  // pushed above the flow (the leave dialog) handles its own back.
-  useEffect(() => {
-    const s = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!rota.noTopo()) return false;
-      void voltar();
-      return true;
-    });
-    return () => s.remove();
-  }, [rota, voltar]);
+  // Back (Android's, the browser's) never leaves the flow: it goes back a page or asks
+  // first. Finishing a signed-in profile has no earlier page to go to.
+  usePassoDeVolta(soFinal && i === 0 ? null : () => void voltar());
 
   const confirmarNome = () => {
     if (!nomeAceito(nome)) return;
@@ -369,10 +353,7 @@ function Fluxo({ soFinal, sessao }: { soFinal: boolean; sessao: Sessao }) {
         </View>
         <View style={{ width: 24 }} />
       </View>
-      <KeyboardAvoidingView
-        style={estilos.pagina}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={estilos.pagina} behavior={ACIMA_DO_TECLADO}>
         {/* A new key per page starts each page at the top. */}
         <ScrollView
           key={etapa}
