@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTema } from '../tema';
 import { tardia } from '../widgets/tardia';
+import { CamadaDaRota } from './camada';
 import { HospedeDeBarras } from './barra';
 import {
   ContextoDaRota,
@@ -27,7 +28,6 @@ function usePilha<T>(ler: () => T): T {
 }
 
 const soOInicio = () => refDeNavegacao.isReady() && rotaNoTopo()?.inicio === true;
-const inicioNoTopo = () => rotaNoTopo()?.inicio ?? true;
 
 /**
  * The browser's root: `inicio` is drawn at once, beneath the place of the navigator, whose
@@ -56,16 +56,16 @@ export function RaizDaPilha({ inicio }: { inicio: ReactNode }): React.JSX.Elemen
 function Inicio({ children }: { children: ReactNode }) {
   const c = useTema().colors;
   const coberto = useCobertoPorTela();
-  const noTopo = usePilha(inicioNoTopo);
   return (
-    <View
+    <CamadaDaRota
+      rota={ROTA_DO_INICIO}
+      modal={false}
       style={[
         StyleSheet.absoluteFill,
         { display: coberto ? 'none' : 'flex', backgroundColor: c.background },
       ]}
-      aria-hidden={!noTopo}
     >
       {children}
-    </View>
+    </CamadaDaRota>
   );
 }

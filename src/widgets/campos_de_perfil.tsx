@@ -243,6 +243,7 @@ function FolhaDeCidades(props: {
   return (
     <FolhaDeBaixo
       rota={rota}
+      titulo={t.cidadeDica}
       modal={false}
       espacoEmbaixo={0}
       estilo={[estilos.folha, { height: height * 0.6, marginBottom: teclado }]}

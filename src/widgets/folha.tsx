@@ -26,6 +26,8 @@ export function FolhaDeBaixo(props: PropsDaFolha & { tema?: Tema }) {
 
 interface PropsDaFolha {
   rota: Pick<Rota, 'fechar'>;
+  /** What a screen reader calls the sheet. */
+  titulo: string;
   /** What a screen reader calls the backdrop; without one the backdrop is hidden from it. */
   rotuloDoFundo?: string;
   sobeComTeclado?: boolean;
@@ -40,6 +42,7 @@ interface PropsDaFolha {
 
 function Moldura({
   rota,
+  titulo,
   rotuloDoFundo,
   sobeComTeclado,
   modal = true,
@@ -59,6 +62,9 @@ function Moldura({
   );
   const folha = (
     <View
+      role="dialog"
+      aria-modal={modal}
+      aria-label={titulo}
       accessibilityViewIsModal={modal}
       style={[
         {
@@ -81,9 +87,11 @@ function Moldura({
     <View style={estilos.fundo}>
       <Pressable
         testID="fora-da-folha"
-        {...(rotuloDoFundo != null
+        tabIndex={-1}
+        // In the page Escape closes it, and the backdrop stays out of the Tab order.
+        {...(rotuloDoFundo != null && Platform.OS !== 'web'
           ? { accessibilityRole: 'button' as const, accessibilityLabel: rotuloDoFundo }
-          : { importantForAccessibility: 'no' as const })}
+          : { accessible: false, importantForAccessibility: 'no' as const })}
         style={[StyleSheet.absoluteFill, estilos.veu]}
         onPress={() => rota.fechar()}
       />

@@ -1,0 +1,8 @@
+/** A phone moves its screen reader's focus itself; nothing to keep. */
+export function prenderFoco(_no: unknown): () => void {
+  return () => {};
+}
+
+export function lembrarFoco(_no: unknown): { voltar(primeiro: boolean): void; parar(): void } {
+  return { voltar() {}, parar() {} };
+}

@@ -1,0 +1,139 @@
+/**
+ * Keyboard focus in the page: a layer (the route a screen, sheet, dialog or menu is drawn
+ * in) remembers what had the focus inside it, a dialog keeps Tab inside itself, and the
+ * keys the page's choices answer to. A phone has none of this (`foco.native.ts`).
+ */
+
+const TABULAVEL =
+  'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+function comoElemento(no: unknown): HTMLElement | null {
+  return typeof HTMLElement !== 'undefined' && no instanceof HTMLElement ? no : null;
+}
+
+function visivel(el: HTMLElement): boolean {
+  return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+}
+
+function tabulaveis(dentro: HTMLElement): HTMLElement[] {
+  return Array.from(dentro.querySelectorAll<HTMLElement>(TABULAVEL)).filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      !(el as HTMLButtonElement).disabled &&
+      el.closest('[inert]') === null &&
+      visivel(el),
+  );
+}
+
+/** Where the focus goes when a dialog opens: a menu's chosen item, else the first control. */
+function primeiroDe(dentro: HTMLElement): HTMLElement | null {
+  const menu = dentro.querySelector<HTMLElement>('[role="menu"]');
+  if (menu) {
+    const itens = itensDoMenu(menu);
+    const marcado = (el: HTMLElement) =>
+      el.getAttribute('aria-checked') === 'true' || el.getAttribute('aria-selected') === 'true';
+    return itens.find(marcado) ?? itens[0] ?? null;
+  }
+  return tabulaveis(dentro)[0] ?? null;
+}
+
+function itensDoMenu(menu: HTMLElement): HTMLElement[] {
+  return Array.from(
+    menu.querySelectorAll<HTMLElement>('[role="menuitem"], [role="menuitemradio"]'),
+  ).filter(visivel);
+}
+
+/** The layers that keep the focus inside themselves; the last one holds it. */
+const presas: HTMLElement[] = [];
+let ouvindoTab = false;
+
+function aoApertar(e: KeyboardEvent): void {
+  const camada = presas[presas.length - 1];
+  if (!camada || e.defaultPrevented) return;
+  const ativo = document.activeElement as HTMLElement | null;
+  if (e.key === 'Tab') {
+    const todos = tabulaveis(camada);
+    if (todos.length === 0) return e.preventDefault();
+    const i = ativo ? todos.indexOf(ativo) : -1;
+    // Wraps at either end, and brings a focus that slipped out (a click on the backdrop) back.
+    if (i < 0 || (e.shiftKey ? i === 0 : i === todos.length - 1)) {
+      e.preventDefault();
+      todos[e.shiftKey ? todos.length - 1 : 0].focus();
+    }
+    return;
+  }
+  const menu = ativo?.closest<HTMLElement>('[role="menu"]');
+  if (!menu || !camada.contains(menu)) return;
+  const itens = itensDoMenu(menu);
+  const i = itens.indexOf(ativo as HTMLElement);
+  const n = itens.length;
+  const alvo =
+    e.key === 'ArrowDown'
+      ? itens[(i + 1) % n]
+      : e.key === 'ArrowUp'
+        ? itens[(i - 1 + n) % n]
+        : e.key === 'Home'
+          ? itens[0]
+          : e.key === 'End'
+            ? itens[n - 1]
+            : undefined;
+  if (alvo) {
+    e.preventDefault();
+    alvo.focus();
+  }
+}
+
+/**
+ * While it is on top, a dialog, sheet or menu keeps Tab and Shift+Tab inside `no`, and a
+ * menu's arrows, Home and End move between its items. Gives the way to let go.
+ */
+export function prenderFoco(no: unknown): () => void {
+  const el = comoElemento(no);
+  if (!el) return () => {};
+  presas.push(el);
+  if (!ouvindoTab) {
+    ouvindoTab = true;
+    document.addEventListener('keydown', aoApertar, true);
+  }
+  return () => {
+    const i = presas.lastIndexOf(el);
+    if (i >= 0) presas.splice(i, 1);
+  };
+}
+
+/**
+ * Follows what gets the focus inside a layer, so that focus can go back there (to the
+ * opener of a dialog) when what covered it leaves.
+ */
+export function lembrarFoco(no: unknown): {
+  /**
+   * Puts the focus back on the remembered element when it is somewhere else; without one,
+   * a dialog's first control gets it when `primeiro`. The layer has just come on top.
+   */
+  voltar(primeiro: boolean): void;
+  parar(): void;
+} {
+  const el = comoElemento(no);
+  if (!el) return { voltar() {}, parar() {} };
+  let lembrado: HTMLElement | null = null;
+  const aoFocar = (e: FocusEvent) => {
+    if (e.target instanceof HTMLElement) lembrado = e.target;
+  };
+  el.addEventListener('focusin', aoFocar);
+  return {
+    voltar(primeiro) {
+      const ativo = document.activeElement;
+      if (ativo instanceof HTMLElement && ativo !== document.body && el.contains(ativo)) return;
+      const alvo =
+        lembrado && lembrado.isConnected && el.contains(lembrado) && visivel(lembrado)
+          ? lembrado
+          : primeiro
+            ? primeiroDe(el)
+            : null;
+      alvo?.focus({ preventScroll: !primeiro });
+    },
+    parar() {
+      el.removeEventListener('focusin', aoFocar);
+    },
+  };
+}
