@@ -102,6 +102,7 @@ function ConteudoDoMenu({
         // Escape dismisses it from the keyboard: the backdrop is no tab stop.
         tabIndex={-1}
         // A tap outside dismisses; screen readers use the back gesture instead.
+        accessible={false}
         importantForAccessibility="no"
         onPress={() => rota.fechar()}
         style={StyleSheet.absoluteFill}
