@@ -137,3 +137,110 @@ export function lembrarFoco(no: unknown): {
     },
   };
 }
+
+/** Roles a press of Space activates, as it does a button. */
+const PAPEIS_DE_ESCOLHA = new Set([
+  'tab',
+  'radio',
+  'checkbox',
+  'switch',
+  'menuitem',
+  'menuitemradio',
+  'option',
+  'combobox',
+]);
+/** Roles whose items the arrows move between, the focus and the choice together. */
+const PAPEIS_EM_GRUPO = new Set(['tab', 'radio']);
+
+const ehCampo = (el: HTMLElement) =>
+  el.isContentEditable || el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
+
+/** The items of `el`'s group: its radio group or tab list, else its nearest parent holding more. */
+function grupoDe(el: HTMLElement, papel: string): HTMLElement[] {
+  const mesmos = (de: Element) =>
+    Array.from(de.querySelectorAll<HTMLElement>(`[role="${papel}"]`)).filter(
+      (i) => visivel(i) && i.getAttribute('aria-disabled') !== 'true',
+    );
+  const grupo = el.closest(papel === 'tab' ? '[role="tablist"]' : '[role="radiogroup"]');
+  if (grupo) return mesmos(grupo);
+  for (let pai = el.parentElement; pai; pai = pai.parentElement) {
+    const l = mesmos(pai);
+    if (l.length > 1) return l;
+  }
+  return [el];
+}
+
+function aoApertarNaEscolha(e: KeyboardEvent): void {
+  const el = e.target;
+  if (!(el instanceof HTMLElement) || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey)
+    return;
+  const papel = el.getAttribute('role') ?? '';
+  if (ehCampo(el)) return;
+  if (e.key === ' ' && PAPEIS_DE_ESCOLHA.has(papel)) {
+    e.preventDefault();
+    if (!e.repeat && el.getAttribute('aria-disabled') !== 'true') el.click();
+    return;
+  }
+  if (!PAPEIS_EM_GRUPO.has(papel)) return;
+  const itens = grupoDe(el, papel);
+  const i = itens.indexOf(el);
+  const n = itens.length;
+  if (i < 0 || n < 2) return;
+  const passo: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+  const alvo =
+    e.key in passo
+      ? itens[(i + passo[e.key] + n) % n]
+      : e.key === 'Home'
+        ? itens[0]
+        : e.key === 'End'
+          ? itens[n - 1]
+          : undefined;
+  if (!alvo) return;
+  e.preventDefault();
+  alvo.focus();
+  alvo.click();
+}
+
+/**
+ * The page's keys on choices, as the platforms' conventions have them: Space activates a
+ * tab, radio, checkbox, chip or menu item as Enter does, and the arrows, Home and End move
+ * (and choose) within a radio group or a tab list. Gives the way to stop.
+ */
+export function ouvirTeclasDasEscolhas(): () => void {
+  if (typeof document === 'undefined') return () => {};
+  document.addEventListener('keydown', aoApertarNaEscolha);
+  return () => document.removeEventListener('keydown', aoApertarNaEscolha);
+}
+
+/**
+ * The page's focus ring: a band of `frente` between two of `fundo` around whatever has the
+ * keyboard's focus, so that one of them stands out on any control and any background.
+ */
+export function definirAnelDeFoco(frente: string, fundo: string): void {
+  if (typeof document === 'undefined') return;
+  let folha = document.getElementById('anel-de-foco');
+  if (!folha) {
+    folha = document.createElement('style');
+    folha.id = 'anel-de-foco';
+    document.head.appendChild(folha);
+  }
+  const anel =
+    `outline:2px solid ${frente}!important;outline-offset:2px!important;` +
+    `box-shadow:0 0 0 2px ${fundo},0 0 0 6px ${fundo}!important`;
+  folha.textContent =
+    `:focus-visible{${anel}}` +
+    // A round button clips what is drawn around its inside: its frame wears the ring.
+    `[data-anel-por-fora]:has(:focus-visible){${anel}}` +
+    `[data-anel-por-fora] :focus-visible{outline:none!important;box-shadow:none!important}`;
+}
+
+/** For a button drawn in a clipping frame (`no`): the frame wears its focus ring. */
+export function anelPorFora(no: unknown): void {
+  comoElemento(no)?.setAttribute('data-anel-por-fora', '');
+}
+
+/** The press area a tooltip wraps around `no` (its parent) stops being a tab stop. */
+export function semParadaNoEnvoltorio(no: unknown): void {
+  const pai = comoElemento(no)?.parentElement;
+  if (pai && pai.tabIndex === 0 && !pai.hasAttribute('role')) pai.tabIndex = -1;
+}
