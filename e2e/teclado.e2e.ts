@@ -1,8 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { abrirAba, abrirComo, ate, controle, usarServico, type Aba } from './ambiente';
+import {
+  abrirAba,
+  abrirComo,
+  ate,
+  controle,
+  lerComToken,
+  tokenDe,
+  usarServico,
+  type Aba,
+} from './ambiente';
 import { auditar } from './axe';
-import { abrirConversa, listaDoChat } from './jornadas';
+import { abrirConversa, cadastroNaUltimaPagina, listaDoChat } from './jornadas';
 
 const servico = usarServico();
 
@@ -21,7 +30,9 @@ interface Caso {
    * one the overlay opens by itself, over `coberto`.
    */
   ate: () => Promise<{ aba: Aba; abridor?: Locator; coberto?: Locator }>;
-  /** Keys pressed after Enter on the opener (to reach a dialog through a menu). */
+  /** The key that opens it from the opener; Enter unless said. */
+  abrirCom?: string;
+  /** Keys pressed after opening (to reach a dialog through a menu). */
   depois?: string[];
 }
 
@@ -32,6 +43,33 @@ async function noChat(): Promise<{ aba: Aba; abridor: Locator }> {
   await abrirConversa(aba.pagina, 'Davi Moreira');
   await listaDoChat(aba.pagina).getByText('Num bar no Savassi. Aparece lá!').waitFor();
   return { aba, abridor: aba.pagina.getByRole('button', { name: 'Mais opções' }) };
+}
+
+/** The sign-up, on the page `etapa` of a draft the browser kept. */
+async function noCadastro(etapa: number): Promise<Aba> {
+  const guardado = await cadastroNaUltimaPagina(servico.url, 'Carla', 'carla@mivra.dev', [
+    'yoga',
+    'cafe',
+    'praia',
+  ]);
+  const chave = 'mivra.rascunho_de_onboarding';
+  const rascunho = JSON.parse(JSON.parse(guardado[chave])) as Record<string, unknown>;
+  const aba = await abrirAba(servico.url, {
+    guardado: { [chave]: JSON.stringify(JSON.stringify({ ...rascunho, etapa })) },
+  });
+  await aba.pagina.getByRole('button', { name: 'Voltar' }).waitFor();
+  return aba;
+}
+
+/** The administrator in a persona's editor, on its models tab, by mouse and keyboard. */
+async function nosModelos(): Promise<Aba> {
+  const token = await tokenDe(servico, 'admin@mivra.dev');
+  const persona = await lerComToken(servico, token, '/admin/personas/p_bia');
+  const aba = await abrirAba(`${servico.url}/p/${persona.arroba}`, { token });
+  await aba.pagina.getByRole('button', { name: 'Editar personagem' }).click();
+  await aba.pagina.getByRole('tab', { name: 'Modelos' }).click();
+  await aba.pagina.getByRole('tab', { name: 'Modelos', selected: true }).waitFor();
+  return aba;
 }
 
 const CASOS: Caso[] = [
@@ -63,10 +101,44 @@ const CASOS: Caso[] = [
       const { aba } = await noChat();
       return {
         aba,
-        abridor: listaDoChat(aba.pagina).getByRole('group', { name: 'Mensagem' }).last(),
+        abridor: listaDoChat(aba.pagina).locator('[aria-roledescription="Mensagem"]').last(),
       };
     },
   },
+  {
+    nome: "the feed's comments sheet",
+    papel: 'dialog',
+    ate: async () => {
+      const aba = await comoAna();
+      await aba.pagina.getByRole('tab', { name: /^Feed/ }).click();
+      return { aba, abridor: aba.pagina.getByRole('button', { name: 'Comentar' }).first() };
+    },
+  },
+  {
+    nome: "the sign-up's month field (by Space)",
+    papel: 'menu',
+    abrirCom: 'Space',
+    ate: async () => {
+      const aba = await noCadastro(1);
+      return { aba, abridor: aba.pagina.getByRole('combobox', { name: 'Mês' }) };
+    },
+  },
+  {
+    nome: 'leaving the sign-up',
+    papel: 'dialog',
+    ate: async () => {
+      const aba = await noCadastro(0);
+      return { aba, abridor: aba.pagina.getByRole('button', { name: 'Voltar' }) };
+    },
+  },
+  ...['Modelo da conversa', 'Esforço de raciocínio'].map((nome): Caso => ({
+    nome: `the persona editor's menu "${nome}"`,
+    papel: 'menu',
+    ate: async () => {
+      const aba = await nosModelos();
+      return { aba, abridor: aba.pagina.getByRole('button', { name: nome }) };
+    },
+  })),
   {
     nome: 'the update offer',
     papel: 'dialog',
@@ -141,7 +213,7 @@ describe('every dialog, sheet and menu, by keyboard', () => {
     if (abridor) {
       await abridor.focus();
       await abridor.evaluate((el) => el.setAttribute('data-abridor', ''));
-      await pagina.keyboard.press('Enter');
+      await pagina.keyboard.press(caso.abrirCom ?? 'Enter');
     }
     for (const tecla of caso.depois ?? []) {
       await pagina.locator(SELETOR.menu).waitFor();
@@ -191,6 +263,40 @@ const ativo = (pagina: Page) =>
 
 const escolhido = (l: Locator, atributo = 'aria-checked') =>
   l.evaluate((el, a) => el.getAttribute(a) === 'true', atributo);
+
+describe('tab stops', () => {
+  it.each([
+    ['the tabs', async (pagina: Page) => pagina.getByRole('tab').first().waitFor()],
+    [
+      'a chat',
+      async (pagina: Page) => {
+        await abrirConversa(pagina, 'Davi Moreira');
+        await listaDoChat(pagina).getByText('Num bar no Savassi. Aparece lá!').waitFor();
+      },
+    ],
+  ])('on %s, every tab stop is a control with a role', async (_onde, ir) => {
+    const { pagina, erros } = await comoAna();
+    await ir(pagina);
+    const vistos: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      await pagina.keyboard.press('Tab');
+      vistos.push(
+        await pagina.evaluate(() => {
+          const a = document.activeElement as HTMLElement | null;
+          if (!a || a === document.body) return 'body';
+          const papel = a.getAttribute('role') ?? a.tagName.toLowerCase();
+          return `${papel} "${(a.getAttribute('aria-label') ?? a.textContent ?? '').slice(0, 30)}"`;
+        }),
+      );
+    }
+    // Past the last stop the focus leaves the page ("body") and comes round again.
+    const semPapel = vistos.filter((v) => /^(div|span)\b/.test(v));
+    expect(semPapel).toEqual([]);
+    // No control twice in a row: a wrapper around it would be a second stop.
+    expect(vistos.filter((v, i) => i > 0 && v !== 'body' && v === vistos[i - 1])).toEqual([]);
+    expect(erros).toEqual([]);
+  });
+});
 
 describe('keys on choices', () => {
   it('the tab bar: one tab stop; arrows, Home and End move and choose', async () => {

@@ -96,7 +96,7 @@ export function Balao(props: {
 }
 
 /**
- * In the page a balloon with actions is a tab stop named as a message, whose actions open
+ * In the page a balloon with actions is a tab stop announced as a message, whose actions open
  * with the context-menu key, Shift+F10, or Enter and Space when a tap does nothing else;
  * without actions it is no tab stop.
  */
@@ -107,8 +107,9 @@ function teclasDoBalao(
   const segurar = props.aoSegurar;
   if (!segurar) return { tabIndex: -1 };
   return {
+    // Read as its content, announced as a message.
     role: 'group',
-    'aria-label': rotulo,
+    'aria-roledescription': rotulo,
     onKeyDown: (e: KeyboardEvent) => {
       if (e.target !== e.currentTarget) return;
       const menu = e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey);
