@@ -40,7 +40,8 @@ export function MolduraDoDialogo(props: {
     <View
       role="dialog"
       aria-modal
-      aria-labelledby={titulo}
+      // On a phone the label of a view is its own; the page names it by the title.
+      {...(Platform.OS === 'web' ? { 'aria-labelledby': titulo } : {})}
       accessibilityViewIsModal
       style={props.estreita ? estilos.estreita : estilos.larga}
     >
