@@ -227,8 +227,9 @@ export function definirAnelDeFoco(frente: string, fundo: string): void {
   const anel =
     `outline:2px solid ${frente}!important;outline-offset:2px!important;` +
     `box-shadow:0 0 0 2px ${fundo},0 0 0 6px ${fundo}!important`;
+  // Text fields show their own focus, in their border.
   folha.textContent =
-    `:focus-visible{${anel}}` +
+    `:focus-visible:not(input,textarea,[contenteditable="true"]){${anel}}` +
     // A round button clips what is drawn around its inside: its frame wears the ring.
     `[data-anel-por-fora]:has(:focus-visible){${anel}}` +
     `[data-anel-por-fora] :focus-visible{outline:none!important;box-shadow:none!important}`;

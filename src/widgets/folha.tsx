@@ -88,10 +88,10 @@ function Moldura({
       <Pressable
         testID="fora-da-folha"
         tabIndex={-1}
-        // In the page Escape closes it, and the backdrop stays out of the Tab order.
-        {...(rotuloDoFundo != null && Platform.OS !== 'web'
+        // The keyboard closes it with Escape: the backdrop is no tab stop.
+        {...(rotuloDoFundo != null
           ? { accessibilityRole: 'button' as const, accessibilityLabel: rotuloDoFundo }
-          : { accessible: false, importantForAccessibility: 'no' as const })}
+          : { importantForAccessibility: 'no' as const })}
         style={[StyleSheet.absoluteFill, estilos.veu]}
         onPress={() => rota.fechar()}
       />
