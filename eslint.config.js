@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const a11y = require('eslint-plugin-react-native-a11y');
 
 module.exports = defineConfig([
   expoConfig,
@@ -29,6 +30,17 @@ module.exports = defineConfig([
       // The resolver maps "./x" inside x.native.ts back to itself, and the rule recurses
       // on `export * from`; the type checker already rejects conflicting exports.
       'import/export': 'off',
+    },
+  },
+  {
+    // Accessibility props a screen reader on either phone can read.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: {
+      ...a11y.configs.all.rules,
+      // A hint is optional on both platforms: a control's name and role already say it.
+      'react-native-a11y/has-accessibility-hint': 'off',
     },
   },
   {

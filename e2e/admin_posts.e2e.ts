@@ -60,7 +60,7 @@ it("changes a post's caption, takes it off the air and puts it back", async () =
   await pagina.getByText('Some do perfil e do feed; dá para voltar depois').waitFor();
   await auditar(pagina, "a post's sheet");
   await pagina.getByRole('button', { name: 'Mudar a legenda' }).tap();
-  const campo = pagina.getByLabel('Legenda', { exact: true });
+  const campo = pagina.getByRole('textbox', { name: 'Legenda', exact: true });
   await campo.waitFor();
   expect(await campo.inputValue()).toBe('Fim de tarde na Lagoa.');
   expect(await campo.evaluate((el) => el === document.activeElement)).toBe(true);
@@ -131,7 +131,7 @@ it('a finger swipe across the screen reaches the posts, and the tabs follow', as
 it('sends nothing for a cancelled, unchanged or blank caption', async () => {
   const { pagina, erros } = await abrirPosts('lara.mendes');
   const desde = await ultimoPedido(servico);
-  const campo = pagina.getByLabel('Legenda', { exact: true });
+  const campo = pagina.getByRole('textbox', { name: 'Legenda', exact: true });
   for (const [texto, botao] of [
     ['Outra legenda', 'Cancelar'],
     ['Café da manhã de domingo.', 'Salvar'],

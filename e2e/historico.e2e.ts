@@ -208,7 +208,7 @@ describe('"Criações e posts"', () => {
     for (let i = 1; i <= 4; i++) {
       await post(pagina).first().click();
       await pagina.getByRole('button', { name: 'Mudar a legenda' }).click();
-      await pagina.getByLabel('Legenda').fill(`Trilha do Anhangava ${i}.`);
+      await pagina.getByRole('textbox', { name: 'Legenda' }).fill(`Trilha do Anhangava ${i}.`);
       await pagina.getByRole('button', { name: 'Salvar' }).click();
       await pagina.getByText('Legenda salva.').first().waitFor();
       await naFrente(pagina, post(pagina).first());

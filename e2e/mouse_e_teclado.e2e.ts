@@ -22,11 +22,11 @@ it('chooses the second city suggestion by click and saves it', async () => {
   await pagina.getByRole('button', { name: 'Editar perfil e fotos' }).click();
   const campo = pagina.getByTestId('campo-cidade');
   await campo.fill('cam');
-  await pagina.getByRole('button', { name: 'Campinas', exact: true }).waitFor();
-  await pagina.getByRole('button', { name: 'Campo Grande', exact: true }).click();
+  await pagina.getByRole('option', { name: 'Campinas', exact: true }).waitFor();
+  await pagina.getByRole('option', { name: 'Campo Grande', exact: true }).click();
   expect(await campo.inputValue()).toBe('Campo Grande');
   await pagina
-    .getByRole('button', { name: 'Campinas', exact: true })
+    .getByRole('option', { name: 'Campinas', exact: true })
     .waitFor({ state: 'detached' });
   await pagina.getByRole('button', { name: 'Salvar', exact: true }).click();
   await ate(

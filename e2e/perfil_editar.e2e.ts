@@ -112,7 +112,7 @@ it('adds a photo, makes it the main one, removes it, and saves the fields togeth
   await pagina.getByRole('radio', { name: 'Homens' }).tap();
   const cidade = pagina.getByLabel('Sua cidade ou a mais próxima');
   await cidade.fill('Reci');
-  const sugestao = pagina.getByRole('button', { name: 'Recife', exact: true });
+  const sugestao = pagina.getByRole('option', { name: 'Recife', exact: true });
   await sugestao.waitFor();
   // Tapped once the list has been drawn, as a person would, and seen taken in the field.
   await pagina.evaluate(

@@ -20,6 +20,7 @@ import { lookupTextos, ProvedorDeTextos } from './l10n/textos';
 import { escutarLinks } from './link';
 import { iniciarNotificacoes, pedirPermissaoDeNotificacao } from './notificacoes';
 import { adiarCodigoComum } from './plataforma/codigo_comum';
+import { definirAnelDeFoco, ouvirTeclasDasEscolhas } from './plataforma/foco';
 import { carregarFontes, fontesJaCarregadas } from './plataforma/fontes_do_app';
 import { marcarIdiomaDaPagina, tirarEsperaDaPagina } from './plataforma/pagina';
 import { RaizDeGestos } from './plataforma/raiz_de_gestos';
@@ -110,6 +111,11 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
   const textos = lookupTextos(idioma);
   useEffect(() => marcarIdiomaDaPagina(idioma), [idioma]);
   useEffect(tirarEsperaDaPagina, []);
+  useEffect(ouvirTeclasDasEscolhas, []);
+  useEffect(
+    () => definirAnelDeFoco(tema.colors.onSurface, tema.colors.background),
+    [tema.colors.onSurface, tema.colors.background],
+  );
   const [metricas] = useState(metricasIniciais);
 
   return (

@@ -20,6 +20,7 @@ import { BackHandler } from 'react-native';
 
 import { ouvirEsc } from '../plataforma/teclas';
 import { useTema } from '../tema';
+import { CamadaDaRota } from './camada';
 import {
   ContextoDaNavegacao,
   ContextoDaRota,
@@ -41,7 +42,11 @@ function TelaDoInicio({ navigation }: NativeStackScreenProps<ParametrosDaPilha, 
   const inicio = useContext(ContextoDoInicio);
   return (
     <ContextoDaNavegacao.Provider value={navigation}>
-      <ContextoDaRota.Provider value={ROTA_DO_INICIO}>{inicio}</ContextoDaRota.Provider>
+      <ContextoDaRota.Provider value={ROTA_DO_INICIO}>
+        <CamadaDaRota rota={ROTA_DO_INICIO} modal={false}>
+          {inicio}
+        </CamadaDaRota>
+      </ContextoDaRota.Provider>
     </ContextoDaNavegacao.Provider>
   );
 }
@@ -60,7 +65,9 @@ function TelaEmpurrada({ route, navigation }: PropsDaTelaEmpurrada) {
   return (
     <ContextoDaNavegacao.Provider value={navigation}>
       <ContextoDaRota.Provider value={rota}>
-        <Tela {...props} rota={rota} />
+        <CamadaDaRota rota={rota} modal={route.name === 'transparente'}>
+          <Tela {...props} rota={rota} />
+        </CamadaDaRota>
       </ContextoDaRota.Provider>
     </ContextoDaNavegacao.Provider>
   );

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTextos } from '../l10n/textos';
 import { estiloDeTexto, useTema } from '../tema';
+import { CamadaDaRota } from './camada';
 import { HospedeDeBarras } from './barra';
 import { registrar } from './log';
 import {
@@ -124,7 +125,6 @@ function usePilha<T>(ler: () => T): T {
 }
 
 const soOInicio = () => refDeNavegacao.isReady() && rotaNoTopo()?.inicio === true;
-const inicioNoTopo = () => rotaNoTopo()?.inicio ?? true;
 
 /**
  * The browser's root: `inicio` is drawn at once, beneath the place of the navigator, whose
@@ -162,16 +162,16 @@ export function RaizDaPilha({ inicio }: { inicio: ReactNode }): React.JSX.Elemen
 function Inicio({ children }: { children: ReactNode }) {
   const c = useTema().colors;
   const coberto = useCobertoPorTela();
-  const noTopo = usePilha(inicioNoTopo);
   return (
-    <View
+    <CamadaDaRota
+      rota={ROTA_DO_INICIO}
+      modal={false}
       style={[
         StyleSheet.absoluteFill,
         { display: coberto ? 'none' : 'flex', backgroundColor: c.background },
       ]}
-      aria-hidden={!noTopo}
     >
       {children}
-    </View>
+    </CamadaDaRota>
   );
 }

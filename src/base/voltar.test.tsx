@@ -29,7 +29,7 @@ function Tela({ nome }: { nome: string; rota: Rota<string> }) {
 
 function Folha({ rota }: { rota: Rota<void> }) {
   return (
-    <FolhaDeBaixo rota={rota}>
+    <FolhaDeBaixo rota={rota} titulo="Folha">
       <Text>a folha</Text>
     </FolhaDeBaixo>
   );

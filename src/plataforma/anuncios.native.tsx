@@ -32,7 +32,11 @@ function VistaDoAnuncio({ anuncio }: { anuncio: AnuncioNativo }) {
       <View style={estilos.topo}>
         {ad.icon ? (
           <NativeAsset assetType={NativeAssetType.ICON}>
-            <Image source={{ uri: ad.icon.url }} style={estilos.icone} />
+            <Image
+              source={{ uri: ad.icon.url }}
+              style={estilos.icone}
+              accessibilityIgnoresInvertColors
+            />
           </NativeAsset>
         ) : null}
         <View style={estilos.titulos}>

@@ -353,6 +353,7 @@ function FotoDoMural(props: { caminho: string }) {
   if (url == null || falhou === url) return null;
   return (
     <Image
+      accessibilityIgnoresInvertColors
       testID={'foto-do-mural'}
       source={{ uri: url }}
       style={StyleSheet.absoluteFill}

@@ -476,7 +476,7 @@ function FolhaDaFoto({ principal, rota }: { principal: boolean; rota: Rota<Opcao
   );
 
   return (
-    <FolhaDeBaixo rota={rota} rotuloDoFundo={t.onbVoltar} espacoEmbaixo={8}>
+    <FolhaDeBaixo rota={rota} titulo={t.editarFotos} rotuloDoFundo={t.onbVoltar} espacoEmbaixo={8}>
       {!principal && linha('star-outline', t.editarUsarComoPrincipal, 'principal')}
       {linha('delete-outline', t.editarRemoverFoto, 'remover')}
     </FolhaDeBaixo>

@@ -321,7 +321,7 @@ function FolhaDaPrevia({ foto, rota }: { foto: FotoEscolhida; rota: Rota<boolean
   const tema = useTema();
   const c = tema.colors;
   return (
-    <FolhaDeBaixo rota={rota} rotuloDoFundo="Fechar">
+    <FolhaDeBaixo rota={rota} titulo="Prévia da foto do perfil" rotuloDoFundo="Fechar">
       <View style={estilos.previa}>
         <Text accessibilityRole="header" style={estiloDeTexto(17, 800, { cor: c.onSurface })}>
           Prévia da foto do perfil

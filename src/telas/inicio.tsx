@@ -1,5 +1,5 @@
 import React, { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -411,6 +411,8 @@ function BarraDeAbas({
               key={i}
               accessibilityRole="tab"
               aria-selected={escolhida}
+              // In the page the tab list is one tab stop; the arrow keys move between its tabs.
+              tabIndex={Platform.OS !== 'web' ? undefined : escolhida ? 0 : -1}
               accessibilityLabel={selo > 0 ? `${rotulo}, ${selo}` : rotulo}
               onPress={() => aoEscolher(i)}
               // The label comes first in reading order, as it does in the tab's name; the

@@ -88,6 +88,8 @@ const abrirChat = (api: Api) => abrir(api, () => empurrar(TelaChat, { conversa }
 async function noMenuDoChat(api: Api, entrada: string) {
   await abrirChat(api);
   await tocar(screen.getByLabelText('Mais opções'));
+  // Jest lays nothing out: the menu waits for the button's place until it gives up.
+  await passar(100);
   await tocar(screen.getByText(entrada));
 }
 

@@ -227,6 +227,28 @@ describe('BalaoDeAudio', () => {
     }
   });
 
+  it("moves by a twentieth on a screen reader's adjust actions, once loaded", async () => {
+    jest.useFakeTimers();
+    try {
+      const m = desenhar();
+      await act(() => fireEvent.press(screen.getByRole('button', { name: 'Ouvir o áudio' })));
+      const midia: MidiaFalsa = m.midias.ultima;
+      midia.duracaoMs = 60_000;
+      act(() => midia.avancar(30_000));
+      const barra = screen.getByRole('adjustable');
+      const idas = () => midia.chamadas.filter((c) => c.startsWith('irPara '));
+      await act(async () => {
+        fireEvent(barra, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+      });
+      await act(async () => {
+        fireEvent(barra, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+      });
+      expect(idas()).toEqual(['irPara 33000', 'irPara 30000']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('says it could not play a voice message whose download failed', async () => {
     const m = montar();
     m.falhar.add('https://s.teste/midia/a.m4a');

@@ -195,6 +195,9 @@ export function estadoDoBalao(
   return { tocando, totalMs, posicaoMs, progresso, comecou: tocando || posicaoMs >= 0.001 };
 }
 
+const PASSO_DA_BARRA = 0.05;
+const ACOES_DA_BARRA = [{ name: 'increment' as const }, { name: 'decrement' as const }];
+
 /** A 0..1 bar with a thumb; it follows a drag only while `aoMudar` is given. */
 function Deslizador(props: {
   valor: number;
@@ -218,6 +221,15 @@ function Deslizador(props: {
       .onUpdate((e) => ir(e.x));
   }, [aoMudar, largura]);
   const x = props.valor * largura;
+  const passo = (delta: number) => aoMudar?.(Math.min(1, Math.max(0, props.valor + delta)));
+  const teclas: Record<string, () => void> = {
+    ArrowRight: () => passo(PASSO_DA_BARRA),
+    ArrowUp: () => passo(PASSO_DA_BARRA),
+    ArrowLeft: () => passo(-PASSO_DA_BARRA),
+    ArrowDown: () => passo(-PASSO_DA_BARRA),
+    Home: () => aoMudar?.(0),
+    End: () => aoMudar?.(1),
+  };
   return (
     <GestureDetector gesture={gesto} touchAction="pan-y">
       <View
@@ -226,6 +238,22 @@ function Deslizador(props: {
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={props.rotulo}
+        accessibilityActions={ACOES_DA_BARRA}
+        onAccessibilityAction={(e) =>
+          passo(e.nativeEvent.actionName === 'increment' ? PASSO_DA_BARRA : -PASSO_DA_BARRA)
+        }
+        // In the page the slider takes the focus and the arrow keys, as a range input does.
+        {...(aoMudar != null
+          ? {
+              tabIndex: 0 as const,
+              onKeyDown: (e: KeyboardEvent) => {
+                const tecla = teclas[e.key];
+                if (!tecla) return;
+                e.preventDefault();
+                tecla();
+              },
+            }
+          : {})}
         // ARIA props, which the web build reads (it drops accessibilityValue and -State).
         aria-disabled={aoMudar == null}
         aria-valuemin={0}

@@ -4,7 +4,7 @@
  * what only later screens draw (lists, text fields, dialogs).
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useId, useState, type ReactElement } from 'react';
+import React, { useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, {
   Defs,
@@ -17,6 +17,7 @@ import { mostrarBarra } from '../base/barra';
 import { Icon } from '../base/paper_leve';
 import { URL_DO_SERVICO } from '../config';
 import { useTextos, type Textos } from '../l10n/textos';
+import { anelPorFora } from '../plataforma/foco';
 import { navegadorPadrao } from '../plataforma/navegador';
 import {
   GRADIENTE_DA_MARCA,
@@ -138,8 +139,12 @@ export function BotaoPrincipal({ texto, aoTocar, icone, altura, estilo }: PropsD
       : estilo === 'secundario'
         ? c.surfaceContainerHighest
         : undefined;
+  const moldura = useRef<View>(null);
+  // The pill clips what is drawn around its inside: it wears the focus ring itself.
+  useEffect(() => anelPorFora(moldura.current), []);
   return (
     <View
+      ref={moldura}
       style={{
         height: altura,
         borderRadius: altura / 2,

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { useEffect, useRef, type ComponentProps } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, IconButton, Tooltip } from 'react-native-paper';
 
+import { anelPorFora, semParadaNoEnvoltorio } from '../plataforma/foco';
 import { comAlfa, useTema } from '../tema';
 import { NAO_ENCOLHE, useTamanhoQueCabe, type Icone } from './basicos';
 
@@ -20,9 +21,16 @@ export function BotaoDeIcone(props: {
   tamanho?: number;
   style?: StyleProp<ViewStyle>;
 }) {
+  const moldura = useRef<View>(null);
+  // One tab stop, with a ring its round frame does not clip.
+  useEffect(() => {
+    anelPorFora(moldura.current);
+    semParadaNoEnvoltorio(moldura.current);
+  }, []);
   return (
     <Tooltip title={props.dica}>
       <IconButton
+        ref={moldura}
         icon={({ size, color }) =>
           typeof props.icone === 'string' ? (
             <MaterialIcons name={props.icone} size={size} color={color} />

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useId, useMemo, useState } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -103,6 +103,7 @@ const SEM_ATRASO = Platform.OS === 'web' ? ({ delayPressIn: 0 } as object) : {};
 // A web press is the click the browser sends once a touch has ended, a task or more later
 // (longer on a busy phone): the list waits that long for it after the press-out.
 const ESPERA_PELO_TOQUE = Platform.OS === 'web' ? 400 : 0;
+const PASSOS_DA_LISTA: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowUp: -1 };
 
 /**
  * The user's city with suggestions from the service's list. The text itself is free:
@@ -124,9 +125,14 @@ export function CampoDeCidade(props: {
   const [escolheu, setEscolheu] = useState(false);
   const sugestoes = useMemo(() => sugestoesDeCidade(props.cidades, texto), [props.cidades, texto]);
   const aberta = (emFoco || tocando) && !escolheu && sugestoes.length > 0;
+  // The suggestion the arrow keys stand on, which Enter chooses; the focus stays in the field.
+  const [ativa, setAtiva] = useState(0);
+  const lista = useId();
+  const idDa = (i: number) => `${lista}-${i}`;
 
   const mudar = (novo: string) => {
     setTexto(novo);
+    setAtiva(0);
     setEscolheu(false);
     props.aoMudar(novo.trim());
   };
@@ -151,8 +157,22 @@ export function CampoDeCidade(props: {
         onFocus={() => setEmFoco(true)}
         onBlur={() => setEmFoco(false)}
         onSubmitEditing={() => {
-          if (aberta) escolher(sugestoes[0]);
+          if (aberta) escolher(sugestoes[Math.min(ativa, sugestoes.length - 1)]);
         }}
+        onKeyPress={(e) => {
+          const passo = PASSOS_DA_LISTA[e.nativeEvent.key];
+          if (!aberta || passo === undefined) return;
+          e.preventDefault();
+          const n = sugestoes.length;
+          setAtiva((a) => (Math.min(a, n - 1) + passo + n) % n);
+        }}
+        role="combobox"
+        aria-expanded={aberta}
+        {...({
+          'aria-autocomplete': 'list',
+          'aria-controls': aberta ? lista : undefined,
+          'aria-activedescendant': aberta ? idDa(Math.min(ativa, sugestoes.length - 1)) : undefined,
+        } as object)}
         left={
           <TextInput.Icon
             icon="map-marker-outline"
@@ -163,6 +183,9 @@ export function CampoDeCidade(props: {
       />
       {aberta && (
         <View
+          {...({ role: 'listbox' } as object)}
+          nativeID={lista}
+          aria-label={t.cidadeDica}
           style={[
             estilos.sugestoes,
             { backgroundColor: c.surfaceContainerLow, borderColor: c.outlineVariant },
@@ -172,7 +195,9 @@ export function CampoDeCidade(props: {
             {sugestoes.map((cidade, i) => (
               <Pressable
                 key={cidade}
-                accessibilityRole="button"
+                nativeID={idDa(i)}
+                {...({ role: 'option' } as object)}
+                aria-selected={i === ativa}
                 {...SEM_ATRASO}
                 onPressIn={() => setTocando(true)}
                 // Its press, if any, follows the press-out: the list waits for it.
@@ -180,7 +205,7 @@ export function CampoDeCidade(props: {
                 onPress={() => escolher(cidade)}
                 style={({ pressed }) => [
                   estilos.sugestao,
-                  (pressed || i === 0) && { backgroundColor: comAlfa(c.onSurface, 0.06) },
+                  (pressed || i === ativa) && { backgroundColor: comAlfa(c.onSurface, 0.06) },
                 ]}
               >
                 <Text style={estiloDeTexto(15, 600, { cor: c.onSurface })}>{cidade}</Text>
@@ -243,6 +268,7 @@ function FolhaDeCidades(props: {
   return (
     <FolhaDeBaixo
       rota={rota}
+      titulo={t.cidadeDica}
       modal={false}
       espacoEmbaixo={0}
       estilo={[estilos.folha, { height: height * 0.6, marginBottom: teclado }]}

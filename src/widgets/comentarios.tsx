@@ -234,10 +234,14 @@ export function FolhaDeComentarios({ post, rota }: { post: Post; rota: Rota<numb
         style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.4)' }]}
         onPress={sair}
         testID="fora-da-folha"
+        tabIndex={-1}
         accessible={false}
         importantForAccessibility="no"
       />
       <View
+        role="dialog"
+        aria-modal
+        aria-label={t.comentariosTitulo}
         accessibilityViewIsModal
         style={[
           estilos.folha,

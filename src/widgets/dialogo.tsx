@@ -1,9 +1,12 @@
-import React, { type ReactNode } from 'react';
+import React, { createContext, useContext, useId, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { empurrar, type Rota } from '../base/navegacao';
 import { comAlfa, useTema } from '../tema';
 import { ACIMA_DO_TECLADO } from './teclado';
+
+/** The id of the dialog's title, which names the dialog. */
+const IdDoTitulo = createContext<string | undefined>(undefined);
 
 /**
  * The frame of a dialog pushed as a transparent route: a dimmed backdrop that closes it with
@@ -22,6 +25,7 @@ export function MolduraDoDialogo(props: {
   const fundo = (
     <Pressable
       testID="fora-do-dialogo"
+      tabIndex={-1}
       onPress={() => props.rota.fechar()}
       // A page may not name an element without a role, and as a button it would repeat the
       // panel's own; a browser closes the dialog with Escape or Back instead.
@@ -31,9 +35,18 @@ export function MolduraDoDialogo(props: {
       style={[StyleSheet.absoluteFill, estilos.veu]}
     />
   );
+  const titulo = useId();
+  // The route's layer keeps the focus inside and hides the screen below; this names it.
   const painel = (
-    <View accessibilityViewIsModal style={props.estreita ? estilos.estreita : estilos.larga}>
-      {props.children}
+    <View
+      role="dialog"
+      aria-modal
+      // On a phone the label of a view is its own; the page names it by the title.
+      {...(Platform.OS === 'web' ? { 'aria-labelledby': titulo } : {})}
+      accessibilityViewIsModal
+      style={props.estreita ? estilos.estreita : estilos.larga}
+    >
+      <IdDoTitulo.Provider value={titulo}>{props.children}</IdDoTitulo.Provider>
     </View>
   );
   if (props.comCampo) {
@@ -63,9 +76,10 @@ export function PainelDoDialogo({
   children: ReactNode;
 }) {
   const d = useTema().estilos.dialogo;
+  const id = useContext(IdDoTitulo);
   return (
     <View style={{ backgroundColor: d.fundo, borderRadius: d.raio, padding: 24 }}>
-      <Text accessibilityRole="header" style={d.titulo}>
+      <Text accessibilityRole="header" nativeID={id} style={d.titulo}>
         {titulo}
       </Text>
       {texto != null ? <Text style={[d.conteudo, { marginTop: 16 }]}>{texto}</Text> : null}

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -139,7 +140,7 @@ export function Escolha(props: {
         </Text>
       ) : null}
       <View accessibilityRole="radiogroup" style={estilos.grade}>
-        {props.opcoes.map(([codigo, rotulo]) => {
+        {props.opcoes.map(([codigo, rotulo], i) => {
           const escolhido = codigo === props.atual;
           return (
             <Pressable
@@ -147,6 +148,7 @@ export function Escolha(props: {
               testID={'escolha-' + codigo}
               accessibilityRole="radio"
               aria-checked={escolhido}
+              tabIndex={paradaDoGrupo(props.opcoes, props.atual, i)}
               onPress={() => props.aoEscolher(codigo)}
               style={[
                 estilos.chip,
@@ -197,6 +199,20 @@ export function OpcoesDeIntencao(props: {
  * A single choice among a few segments. The chosen one cannot be unchosen: tapping it
  * again does nothing.
  */
+/**
+ * In the page a group of choices is one tab stop, its chosen item (the first while none
+ * is): the page's arrow keys move within it.
+ */
+function paradaDoGrupo(
+  opcoes: readonly (readonly [string, string])[],
+  escolhido: string | null | undefined,
+  i: number,
+): 0 | -1 | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const atual = opcoes.findIndex(([codigo]) => codigo === escolhido);
+  return i === (atual < 0 ? 0 : atual) ? 0 : -1;
+}
+
 export function EscolhaSegmentada(props: {
   /** Code to label, in display order (pairs, or an object in its key order). */
   opcoes: readonly (readonly [string, string])[] | Readonly<Record<string, string>>;
@@ -220,6 +236,7 @@ export function EscolhaSegmentada(props: {
             testID={'segmento-' + codigo}
             accessibilityRole="radio"
             aria-checked={escolhido}
+            tabIndex={paradaDoGrupo(opcoes, props.escolhido, i)}
             onPress={() => {
               if (!escolhido) props.aoEscolher(codigo);
             }}

@@ -26,6 +26,8 @@ export function FolhaDeBaixo(props: PropsDaFolha & { tema?: Tema }) {
 
 interface PropsDaFolha {
   rota: Pick<Rota, 'fechar'>;
+  /** What a screen reader calls the sheet. */
+  titulo: string;
   /** What a screen reader calls the backdrop; without one the backdrop is hidden from it. */
   rotuloDoFundo?: string;
   sobeComTeclado?: boolean;
@@ -40,6 +42,7 @@ interface PropsDaFolha {
 
 function Moldura({
   rota,
+  titulo,
   rotuloDoFundo,
   sobeComTeclado,
   modal = true,
@@ -59,6 +62,9 @@ function Moldura({
   );
   const folha = (
     <View
+      role="dialog"
+      aria-modal={modal}
+      aria-label={titulo}
       accessibilityViewIsModal={modal}
       style={[
         {
@@ -81,6 +87,8 @@ function Moldura({
     <View style={estilos.fundo}>
       <Pressable
         testID="fora-da-folha"
+        tabIndex={-1}
+        // The keyboard closes it with Escape: the backdrop is no tab stop.
         {...(rotuloDoFundo != null
           ? { accessibilityRole: 'button' as const, accessibilityLabel: rotuloDoFundo }
           : { importantForAccessibility: 'no' as const })}

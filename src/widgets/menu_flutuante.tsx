@@ -99,7 +99,10 @@ function ConteudoDoMenu({
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         testID="fora-do-menu"
+        // Escape dismisses it from the keyboard: the backdrop is no tab stop.
+        tabIndex={-1}
         // A tap outside dismisses; screen readers use the back gesture instead.
+        accessible={false}
         importantForAccessibility="no"
         onPress={() => rota.fechar()}
         style={StyleSheet.absoluteFill}

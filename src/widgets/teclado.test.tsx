@@ -49,7 +49,7 @@ describe('views with a field stay above the keyboard on Android', () => {
       'a sheet that rises with the keyboard',
       async () => {
         renderizar(
-          <FolhaDeBaixo rota={rota} sobeComTeclado>
+          <FolhaDeBaixo rota={rota} titulo="Folha" sobeComTeclado>
             <Text>folha</Text>
           </FolhaDeBaixo>,
         );

@@ -55,11 +55,16 @@ export function AcoesDaMensagem(props: { reacao?: string; rota: Rota<string> }) 
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.4)' }]}
         onPress={fechar}
+        tabIndex={-1}
         accessible={false}
         importantForAccessibility="no"
       />
       <GestureDetector gesture={arrasto}>
         <Animated.View
+          role="dialog"
+          aria-modal
+          aria-label={t.listaMensagem}
+          accessibilityViewIsModal
           style={[
             estilos.folha,
             { backgroundColor: tema.estilos.folha.fundo, paddingBottom: margens.bottom + 8 },

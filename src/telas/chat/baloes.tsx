@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -63,6 +64,7 @@ export function Balao(props: {
         onPress={props.aoTocar}
         onLongPress={props.aoSegurar}
         disabled={!props.aoTocar && !props.aoSegurar}
+        {...(Platform.OS === 'web' ? teclasDoBalao(props, t.listaMensagem) : {})}
       >
         {props.doUsuario ? (
           <FundoDeRealce estilo={forma}>{conteudo}</FundoDeRealce>
@@ -91,6 +93,32 @@ export function Balao(props: {
       ) : null}
     </View>
   );
+}
+
+/**
+ * In the page a balloon with actions is a tab stop announced as a message, whose actions open
+ * with the context-menu key, Shift+F10, or Enter and Space when a tap does nothing else;
+ * without actions it is no tab stop.
+ */
+function teclasDoBalao(
+  props: { aoTocar?: () => void; aoSegurar?: () => void },
+  rotulo: string,
+): object {
+  const segurar = props.aoSegurar;
+  if (!segurar) return { tabIndex: -1 };
+  return {
+    // Read as its content, announced as a message.
+    role: 'group',
+    'aria-roledescription': rotulo,
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.target !== e.currentTarget) return;
+      const menu = e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey);
+      if (menu || (!props.aoTocar && (e.key === 'Enter' || e.key === ' '))) {
+        e.preventDefault();
+        segurar();
+      }
+    },
+  };
 }
 
 /** The text (or voice message) of a balloon, with the quote of the message it replies to. */
@@ -187,6 +215,7 @@ export function FotoNoBalao(props: {
     >
       {fonte ? (
         <Image
+          accessibilityIgnoresInvertColors
           accessibilityLabel=""
           source={fonte}
           style={StyleSheet.absoluteFill}

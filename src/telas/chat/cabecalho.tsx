@@ -88,7 +88,13 @@ export function CabecalhoDoChat(props: {
       <StatusBar style={comFoto || tema.dark ? 'light' : 'dark'} />
       {comFoto ? (
         <>
-          <Pressable style={StyleSheet.absoluteFill} onPress={props.aoVerPerfil} accessible={false}>
+          {/* The name beside it is the profile's button; the photo is no tab stop of its own. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={props.aoVerPerfil}
+            accessible={false}
+            tabIndex={-1}
+          >
             <ImagemDoServidor
               caminho={props.perfil.foto!}
               fundo={props.perfil.cor}

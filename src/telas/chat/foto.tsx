@@ -91,6 +91,7 @@ export function TelaDaFoto(props: {
             <Animated.View style={[StyleSheet.absoluteFill, estilo]}>
               {fonte ? (
                 <Image
+                  accessibilityIgnoresInvertColors
                   source={fonte}
                   style={StyleSheet.absoluteFill}
                   contentFit="contain"

@@ -236,8 +236,8 @@ export function TelaChat({ conversa, rota }: { conversa: Conversa; rota: Rota<vo
             <BotaoDoMenu
               icone={cores.icone}
               fundo={cores.fundo}
-              aoTocar={() => {
-                menu.abrir().catch((e: unknown) => registrar('Menu do chat falhou: ', e));
+              aoTocar={(ancora) => {
+                menu.abrir(ancora).catch((e: unknown) => registrar('Menu do chat falhou: ', e));
               }}
             />
           )}

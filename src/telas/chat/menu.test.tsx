@@ -109,7 +109,11 @@ async function abrirChat() {
   await passar(0);
 }
 
-const abrirMenu = () => tocar(screen.getByLabelText('Mais opções'));
+const abrirMenu = async () => {
+  await tocar(screen.getByLabelText('Mais opções'));
+  // Jest lays nothing out: the menu waits for the button's place until it gives up.
+  await passar(100);
+};
 const convite = () => screen.queryByText('Como está a conversa com Lia?');
 
 beforeEach(() => jest.useFakeTimers());

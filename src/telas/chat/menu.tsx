@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useRef } from 'react';
+import { View } from 'react-native';
 
 import type { Api } from '../../api';
 import { mostrarBarra } from '../../base/barra';
@@ -9,8 +9,8 @@ import { empurrar, tirarDaPilha, type Rota } from '../../base/navegacao';
 import { ErroDeApi, textoDaFalha } from '../../erros';
 import { useTextos, type Textos } from '../../l10n/textos';
 import type { Perfil } from '../../modelos';
-import { comAlfa, useTema } from '../../tema';
 import { perguntar } from '../../widgets/dialogo';
+import { escolherNoMenu, type Ancora } from '../../widgets/menu_flutuante';
 import { pedirDenuncia } from '../../widgets/ui';
 import { TelaAvaliar } from '../avaliar';
 import { TelaPerfilDePersona } from '../perfil_de_persona';
@@ -38,60 +38,23 @@ function rotuloDa(t: Textos, e: EntradaDoMenu): string {
   }
 }
 
-/** The header's "more options" button. */
-export function BotaoDoMenu(props: { icone: string; fundo?: string; aoTocar: () => void }) {
-  const t = useTextos();
-  return (
-    <BotaoDeIcone
-      icone="more-vert"
-      dica={t.chatMaisOpcoes}
-      aoTocar={props.aoTocar}
-      cor={props.icone}
-      fundo={props.fundo}
-    />
-  );
-}
-
-/**
- * The open menu: a transparent route above the chat (so the chat counts as covered), with
- * the entries in a card by the header's top corner. Closes with the chosen entry.
- */
-export function FolhaDoMenu(props: {
-  entradas: readonly EntradaDoMenu[];
-  rota: Rota<EntradaDoMenu>;
+/** The header's "more options" button; the menu drops from it. */
+export function BotaoDoMenu(props: {
+  icone: string;
+  fundo?: string;
+  aoTocar: (ancora: Ancora | null) => void;
 }) {
   const t = useTextos();
-  const tema = useTema();
-  const margens = useSafeAreaInsets();
-  const m = tema.estilos.menu;
+  const ancora = useRef<View>(null);
   return (
-    <View style={estilos.tudo}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={() => props.rota.fechar()}
-        accessible={false}
-        importantForAccessibility="no"
+    <View ref={ancora} collapsable={false}>
+      <BotaoDeIcone
+        icone="more-vert"
+        dica={t.chatMaisOpcoes}
+        aoTocar={() => props.aoTocar(ancora.current)}
+        cor={props.icone}
+        fundo={props.fundo}
       />
-      <View
-        accessibilityRole="menu"
-        style={[
-          estilos.cartao,
-          { top: margens.top + 8, right: margens.right + 8, backgroundColor: m.fundo },
-          { borderRadius: m.raio },
-        ]}
-      >
-        {props.entradas.map((e) => (
-          <Pressable
-            key={e}
-            accessibilityRole="menuitem"
-            onPress={() => props.rota.devolver(e)}
-            android_ripple={{ color: comAlfa(tema.colors.onSurface, 0.1) }}
-            style={estilos.entrada}
-          >
-            <Text style={[m.texto, { color: tema.colors.onSurface }]}>{rotuloDa(t, e)}</Text>
-          </Pressable>
-        ))}
-      </View>
     </View>
   );
 }
@@ -131,10 +94,13 @@ export class MenuDoChat {
     }
   }
 
-  /** Opens the menu and runs the chosen entry. */
-  async abrir(): Promise<void> {
-    const entradas = entradasDoMenu(this._d.testador());
-    const e = await empurrar(FolhaDoMenu, { entradas }, { transparente: true });
+  /** Opens the menu under `ancora` and runs the chosen entry. */
+  async abrir(ancora: Ancora | null = null): Promise<void> {
+    const t = this._d.chat.textos;
+    const e = await escolherNoMenu(
+      ancora,
+      entradasDoMenu(this._d.testador()).map((valor) => ({ valor, rotulo: rotuloDa(t, valor) })),
+    );
     if (e == null || !this._d.chat.montado) return;
     switch (e) {
       case 'perfil':
@@ -203,19 +169,3 @@ export class MenuDoChat {
     }
   }
 }
-
-const estilos = StyleSheet.create({
-  tudo: { flex: 1 },
-  centro: { justifyContent: 'center', alignItems: 'center' },
-  cartao: {
-    position: 'absolute',
-    minWidth: 200,
-    paddingVertical: 8,
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-  },
-  entrada: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-});

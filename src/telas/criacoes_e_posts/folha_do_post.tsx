@@ -13,7 +13,7 @@ export type EscolhaDoPost = 'legenda' | 'oculto';
 
 export function FolhaDoPost({ post, rota }: { post: PostEditavel; rota: Rota<EscolhaDoPost> }) {
   return (
-    <FolhaDeBaixo rota={rota} rotuloDoFundo="Fechar">
+    <FolhaDeBaixo rota={rota} titulo="Post" rotuloDoFundo="Fechar">
       <OpcoesDoPost post={post} rota={rota} />
     </FolhaDeBaixo>
   );

@@ -75,6 +75,7 @@ export function ImagemBorrada({ fonte }: { fonte: FonteDaImagem | null }) {
     <View style={[StyleSheet.absoluteFill, { backgroundColor: CAIXA_ESCURA }]}>
       {origem != null && !falhou ? (
         <Image
+          accessibilityIgnoresInvertColors
           accessibilityLabel=""
           testID="imagem-borrada"
           source={origem}

@@ -23,7 +23,7 @@ function FolhaDeEscolha(props: {
   rota: Rota<string>;
 }) {
   return (
-    <FolhaDeBaixo rota={props.rota} tema={props.tema} rotuloDoFundo="Fechar">
+    <FolhaDeBaixo rota={props.rota} titulo={props.titulo} tema={props.tema} rotuloDoFundo="Fechar">
       <ListaDaEscolha {...props} />
     </FolhaDeBaixo>
   );

@@ -118,6 +118,7 @@ function LinhaDaBase({ controle: k }: { controle: ControleDoEstudio }) {
           <View style={estilos.fimDaBase}>
             {uri != null ? (
               <Image
+                accessibilityIgnoresInvertColors
                 accessibilityLabel=""
                 source={{ uri }}
                 style={estilos.fotoDaBase}

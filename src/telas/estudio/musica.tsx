@@ -19,7 +19,13 @@ const ESTILOS_DE_MUSICA = [
 /** The sheet that asks what music to put under a video. */
 export function FolhaDaMusica(props: { inicial: string; comFala: boolean; rota: Rota<string> }) {
   return (
-    <FolhaDeBaixo rota={props.rota} tema={TEMA} rotuloDoFundo="Fechar" sobeComTeclado>
+    <FolhaDeBaixo
+      rota={props.rota}
+      titulo="Música"
+      tema={TEMA}
+      rotuloDoFundo="Fechar"
+      sobeComTeclado
+    >
       <ConteudoDaMusica {...props} />
     </FolhaDeBaixo>
   );

@@ -64,6 +64,7 @@ export function Comeco(
       >
         {props.foto ? (
           <Image
+            accessibilityIgnoresInvertColors
             accessibilityLabel=""
             source={{ uri: props.foto }}
             style={StyleSheet.absoluteFill}
@@ -259,6 +260,7 @@ export function Revisao(
         <View style={[estilos.fotoPequena, { backgroundColor: c.surfaceContainerHigh }]}>
           {props.foto ? (
             <Image
+              accessibilityIgnoresInvertColors
               accessibilityLabel=""
               source={{ uri: props.foto }}
               style={StyleSheet.absoluteFill}
