@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { esperarNavegacao, renderizar } from '../../test/renderizar';
@@ -107,8 +107,12 @@ describe('CampoDeCidade', () => {
     fireEvent(screen.getByText('Sorocaba'), 'pressIn');
     fireEvent(campo, 'blur');
     expect(screen.getByText('Santos')).toBeTruthy();
-    fireEvent(screen.getByText('Sorocaba'), 'pressOut');
-    await waitFor(() => expect(screen.queryByText('Santos')).toBeNull());
+    // The list waits a moment for a press that may follow; let it pass inside act.
+    await act(async () => {
+      fireEvent(screen.getByText('Sorocaba'), 'pressOut');
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.queryByText('Santos')).toBeNull();
   });
 });
 
