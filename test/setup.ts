@@ -30,8 +30,13 @@ jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({
     'ExpoTopicSubscriptionModule',
     'NotificationsServerRegistrationModule',
   ]) {
-    modulos[nome] ??= {};
+    // An event emitter's two methods, which React Native asks of any module it listens to.
+    modulos[nome] ??= { addListener: () => {}, removeListeners: () => {} };
   }
+  // Asked for at load; without it the library warns in every suite.
+  Object.assign(modulos.NotificationsServerRegistrationModule, {
+    getRegistrationInfoAsync: async () => null,
+  });
 }
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
