@@ -10,6 +10,7 @@ import { Sessao } from '../sessao';
 import { CofreFalso } from '../../test/fakes/cofre';
 import { PreferenciasFalsas } from '../../test/fakes/preferencias';
 import { portao, TransporteFalso, type Roteiro } from '../../test/fakes/transporte';
+import { DISPENSAS } from '../../test/dispensar';
 import { esperarNavegacao, renderizar } from '../../test/renderizar';
 import { FluxoDeOnboarding } from './onboarding';
 import { aniversarioDe18, dataDosCampos, julgarNascimento } from './onboarding/datas';
@@ -376,6 +377,21 @@ describe('FluxoDeOnboarding, full', () => {
     fireEvent.press(await screen.findByText('Sair'));
     await waitFor(() => expect(sessao.estado).toBe('deslogada'));
     expect(sessao.rascunho).toBeNull();
+  });
+
+  it.each(DISPENSAS)('leaving dismissed by %s stays in the sign-up', async (_, dispensar) => {
+    const { sessao } = montar({ rascunho: { etapa: 0 } });
+    renderizar(<FluxoDeOnboarding soFinal={false} />, { sessao });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Voltar'));
+    });
+    await esperarNavegacao();
+    expect(screen.getByText('Sair do cadastro?')).toBeTruthy();
+    await act(async () => dispensar());
+    await esperarNavegacao();
+    expect(screen.queryByText('Sair do cadastro?')).toBeNull();
+    expect(sessao.estado).toBe('cadastrando');
+    expect(sessao.rascunho).not.toBeNull();
   });
 
   it('puts the month first in English', () => {

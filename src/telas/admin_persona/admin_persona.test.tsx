@@ -14,6 +14,7 @@ import {
   type PedidoGravado,
   type Roteiro,
 } from '../../../test/fakes/transporte';
+import { DISPENSAS } from '../../../test/dispensar';
 import { esperarNavegacao, renderizar } from '../../../test/renderizar';
 import { TelaFotoDoPerfil } from '../foto_do_perfil';
 import { TelaAdminDePersona } from './index';
@@ -297,6 +298,30 @@ describe('discarding and leaving with changes', () => {
     expect(screen.getByLabelText('Nome').props.value).toBe('Nina');
     expect(screen.queryByText('Alterações não salvas')).toBeNull();
   });
+
+  it.each(DISPENSAS)(
+    'a discard or a leave dismissed by %s keeps the edits',
+    async (_, dispensar) => {
+      const { transporte, fechada } = await abrir();
+      await screen.findByText('Editar Nina');
+      await digitar('Nome', 'Outra');
+      await tocar('Descartar');
+      expect(screen.getByText('Descartar as alterações?')).toBeTruthy();
+      await act(async () => dispensar());
+      await esperarNavegacao();
+      expect(screen.queryByText('Descartar as alterações?')).toBeNull();
+      expect(screen.getByLabelText('Nome').props.value).toBe('Outra');
+
+      await voltar();
+      expect(screen.getByText('Salvar alterações antes de sair?')).toBeTruthy();
+      await act(async () => dispensar());
+      await esperarNavegacao();
+      expect(fechada()).toBe(false);
+      expect(screen.getByLabelText('Nome').props.value).toBe('Outra');
+      expect(screen.getByText('Alterações não salvas')).toBeTruthy();
+      expect(puts(transporte)).toHaveLength(0);
+    },
+  );
 
   it('back with changes asks; a failing "Salvar e sair" stays, "Descartar alterações" leaves', async () => {
     const { transporte, fechada } = await abrir();
