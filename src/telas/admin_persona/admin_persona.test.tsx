@@ -534,9 +534,11 @@ describe('the voice and models tabs', () => {
     );
     await act(async () => {
       fireEvent.press(screen.getByLabelText(/^Modelo da conversa, /));
+      // The menu waits up to 100 ms for its anchor's place, which Jest never gives.
+      await new Promise((r) => setTimeout(r, 150));
     });
     await act(async () => {
-      fireEvent.press(await screen.findByRole('menuitem', { name: 'Usar padrão do servidor' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Usar padrão do servidor' }));
     });
     await esperarNavegacao();
     expect(screen.getByText('Em uso com esta escolha: m1')).toBeTruthy();
