@@ -19,7 +19,7 @@ async function abrir() {
   renderizar(<></>);
   const r: { feito: boolean; valor?: unknown } = { feito: false };
   await act(async () => {
-    void perguntar('Título', 'Texto', BOTOES).then((v) => {
+    void perguntar<unknown>('Título', 'Texto', BOTOES).then((v) => {
       r.feito = true;
       r.valor = v;
     });
