@@ -49,24 +49,75 @@ const PARTES_DA_ENTRADA = 3;
 const SCRIPT_COMUM = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/;
 
 interface Modulo {
+  id: number;
+  /** The definition as the chunk writes it. */
   codigo: string;
+  /** Its factory's source, and what follows it in the definition. */
+  fabrica: string;
+  resto: string;
   deps: number[];
 }
 
-/** The modules a chunk defines, by id: each one's definition and the ids it requires. */
-function modulosDoChunk(codigo: string): Map<number, Modulo> {
-  const modulos = new Map<number, Modulo>();
-  // A chunk only defines modules; running it with a recording `__d` lists them.
+interface Instrucoes {
+  /** The chunk's definitions, in order. */
+  definicoes: Modulo[];
+  /** The same, by id. */
+  modulos: Map<number, Modulo>;
+  /** The chunk's requires, in order. */
+  requeridos: number[];
+  /** Whether a definition follows a require. */
+  defineAposRequerer: boolean;
+}
+
+/**
+ * What a chunk does, read by running it with recording `__d` and `__r`, each statement
+ * written back as Metro writes it. The chunk must be exactly those statements, one a line
+ * (and at most a source-map comment): anything else would be lost in a rewrite, so the
+ * build stops instead. `entreParenteses` reads back a rewritten chunk, its factories in
+ * parentheses.
+ */
+export function lerChunk(codigo: string, nome: string, entreParenteses = false): Instrucoes {
+  const definicoes: Modulo[] = [];
+  const requeridos: number[] = [];
+  const linhas: string[] = [];
+  let defineAposRequerer = false;
   runInNewContext(codigo, {
-    __d: (f: () => void, id: number, mapa: Record<string, unknown> = {}) =>
-      modulos.set(id, {
-        codigo: `__d(${String(f)},${id},${JSON.stringify(mapa)});`,
-        deps: Object.entries(mapa)
+    __d: (f: () => void, id: number, mapa?: Record<string, unknown>) => {
+      if (requeridos.length > 0) defineAposRequerer = true;
+      const fabrica = String(f);
+      const resto = `,${id}${mapa === undefined ? '' : ',' + JSON.stringify(mapa)});`;
+      const escrito = `__d(${fabrica}${resto}`;
+      linhas.push(entreParenteses ? `__d((${fabrica})${resto}` : escrito);
+      definicoes.push({
+        id,
+        codigo: escrito,
+        fabrica,
+        resto,
+        deps: Object.entries(mapa ?? {})
           .filter(([k]) => /^\d+$/.test(k))
           .map(([, v]) => v as number),
-      }),
+      });
+    },
+    __r: (id: number) => {
+      linhas.push(`__r(${id});`);
+      requeridos.push(id);
+    },
   });
-  return modulos;
+  const esperado = linhas.join('\n');
+  const lido = codigo.replace(/\n?\/\/# sourceMappingURL=[^\n]*\s*$/, '').trimEnd();
+  if (lido !== esperado) {
+    let i = 0;
+    while (i < lido.length && lido[i] === esperado[i]) i++;
+    throw new Error(
+      `${nome} tem mais que definições e requires de módulos, a partir de ${JSON.stringify(lido.slice(i, i + 60))}`,
+    );
+  }
+  return {
+    definicoes,
+    modulos: new Map(definicoes.map((d) => [d.id, d])),
+    requeridos,
+    defineAposRequerer,
+  };
 }
 
 /**
@@ -84,7 +135,7 @@ export function semCodigoComum(pasta: string): void {
   const url = m[1];
   const dir = url.slice(0, url.lastIndexOf('/') + 1);
   const local = (u: string) => join(pasta, ...u.split('/'));
-  const comuns = modulosDoChunk(readFileSync(local(url), 'utf8'));
+  const comuns = lerChunk(readFileSync(local(url), 'utf8'), url).modulos;
   const scriptsDaPagina = new Set([...html.matchAll(/<script src="([^"]*)"/g)].map((s) => s[1]));
 
   // For each common module, the split chunks that need it.
@@ -92,7 +143,7 @@ export function semCodigoComum(pasta: string): void {
   for (const nome of readdirSync(local(dir)).sort()) {
     const chunk = dir + nome;
     if (!nome.endsWith('.js') || chunk === url || scriptsDaPagina.has(chunk)) continue;
-    const pendentes = [...modulosDoChunk(readFileSync(local(chunk), 'utf8')).values()].flatMap(
+    const pendentes = lerChunk(readFileSync(local(chunk), 'utf8'), chunk).definicoes.flatMap(
       (mod) => mod.deps,
     );
     const vistos = new Set<number>();
@@ -104,17 +155,29 @@ export function semCodigoComum(pasta: string): void {
       pendentes.push(...mod.deps);
     }
   }
+  // A common module no split chunk reaches would be dropped with the chunk.
+  const orfaos = [...comuns.keys()].filter((id) => !quemPede.has(id));
+  if (orfaos.length > 0) {
+    throw new Error(`módulos comuns que nenhum chunk pede: ${orfaos.slice(0, 10).join(', ')}`);
+  }
   const grupos = new Map<string, number[]>();
   for (const [id, chunks] of quemPede) {
     const chave = chunks.join(' ');
     grupos.set(chave, [...(grupos.get(chave) ?? []), id]);
   }
   const pedidos = new Map<string, string[]>();
+  const escritos: string[] = [];
   for (const [chave, ids] of grupos) {
     const codigo = ids.map((id) => comuns.get(id)!.codigo).join('\n');
+    escritos.push(...lerChunk(codigo, url).definicoes.map((d) => d.codigo));
     const nome = `__common-${createHash('sha1').update(codigo).digest('hex').slice(0, 32)}.js`;
     writeFileSync(local(dir + nome), codigo);
     for (const chunk of chave.split(' ')) pedidos.set(chunk, [...(pedidos.get(chunk) ?? []), nome]);
+  }
+  // Each common module in exactly one group, byte for byte.
+  const originais = [...comuns.values()].map((d) => d.codigo);
+  if (JSON.stringify([...escritos].sort()) !== JSON.stringify([...originais].sort())) {
+    throw new Error(`os grupos de ${url} não definem os mesmos módulos`);
   }
   rmSync(local(url));
   rmSync(local(url) + '.map', { force: true });
@@ -143,23 +206,12 @@ export function partirAEntrada(pasta: string, partes: number): void {
   const url = m[1];
   const local = join(pasta, ...url.split('/'));
   const codigo = readFileSync(local, 'utf8');
-  const definicoes: string[] = [];
-  const entradas: string[] = [];
-  runInNewContext(codigo, {
-    // In parentheses, V8 compiles each factory on the thread that parses the script as it
-    // streams in, where it would leave it for the main thread to compile when first called.
-    __d: (f: () => void, id: number, mapa?: Record<string, unknown>) =>
-      definicoes.push(
-        `__d((${String(f)}),${id}${mapa === undefined ? '' : ',' + JSON.stringify(mapa)});`,
-      ),
-    __r: (id: number) => entradas.push(`__r(${id});`),
-  });
-  // Anything but module definitions and requires would be lost in the rewrite.
-  const reescrito = [...definicoes, ...entradas].join('\n');
-  const parenteses = 2 * definicoes.length;
-  if (Math.abs(reescrito.length - parenteses - codigo.length) > codigo.length / 1000 + 64) {
-    throw new Error('o script de entrada tem mais que definições de módulos');
-  }
+  // In parentheses, V8 compiles each factory on the thread that parses the script as it
+  // streams in, where it would leave it for the main thread to compile when first called.
+  const lido = lerChunk(codigo, url);
+  if (lido.defineAposRequerer) throw new Error(`${url} define módulos depois de um require`);
+  const definicoes = lido.definicoes.map((d) => `__d((${d.fabrica})${d.resto}`);
+  const entradas = lido.requeridos.map((id) => `__r(${id});`);
   const total = definicoes.reduce((n, d) => n + d.length, 0);
   const grupos: string[][] = Array.from({ length: partes }, () => []);
   let feito = 0;
@@ -171,9 +223,22 @@ export function partirAEntrada(pasta: string, partes: number): void {
   const runtime = SCRIPT_DO_RUNTIME.exec(html);
   const doRuntime = runtime ? join(pasta, ...runtime[1].split('/')) : null;
   if (doRuntime) grupos[0].unshift(readFileSync(doRuntime, 'utf8'));
-  const tags = grupos.map((g, i) => {
+  const partesEscritas = grupos.map((g) => g.join('\n'));
+  // The parts, read back, must define the entry's modules with the same code, in order, and
+  // require what it required.
+  const runtimeLido = doRuntime ? grupos[0][0] + '\n' : '';
+  const releitura = partesEscritas.map((p, i) =>
+    lerChunk(i === 0 ? p.slice(runtimeLido.length) : p, `${url} (parte ${i + 1})`, true),
+  );
+  const igual =
+    JSON.stringify(releitura.flatMap((r) => r.definicoes.map((d) => [d.fabrica, d.resto]))) ===
+      JSON.stringify(lido.definicoes.map((d) => [d.fabrica, d.resto])) &&
+    JSON.stringify(releitura.flatMap((r) => r.requeridos)) === JSON.stringify(lido.requeridos) &&
+    releitura.slice(0, -1).every((r) => r.requeridos.length === 0);
+  if (!igual) throw new Error(`as partes de ${url} não fazem o que ele fazia`);
+  const tags = partesEscritas.map((p, i) => {
     const nome = url.replace(/\.js$/, `-${i + 1}.js`);
-    writeFileSync(join(pasta, ...nome.split('/')), g.join('\n'));
+    writeFileSync(join(pasta, ...nome.split('/')), p);
     return `<script src="${nome}" defer></script>`;
   });
   rmSync(local);

@@ -31,8 +31,6 @@ type MD3Cores = MD3Theme['colors'];
 // ---------------------------------------------------------------------------------------------
 // Fonts
 
-export const FAMILIA = 'PlusJakartaSans';
-
 export type Peso = 400 | 500 | 600 | 700 | 800;
 
 const FAMILIAS: Record<Peso, string> = {
@@ -800,9 +798,4 @@ export function ProvedorDeTema(props: { tema: Tema; children?: ReactNode }) {
 export function useTema(): Tema {
   const t = useTheme() as Partial<Tema>;
   return eRealce(t.realce) && t.estilos ? (t as Tema) : temaEscuro();
-}
-
-/** The accents of the current theme. */
-export function useRealce(): Realce {
-  return useTema().realce;
 }

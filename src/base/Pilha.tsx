@@ -1,7 +1,9 @@
 import {
+  CommonActions,
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
+  StackActions,
   type Theme as TemaDeNavegacao,
 } from '@react-navigation/native';
 import {
@@ -25,6 +27,7 @@ import {
   ContextoDaNavegacao,
   ContextoDaRota,
   ROTA_DO_INICIO,
+  definirAcoesDaPilha,
   encerrarPilha,
   entradaDaRota,
   refDeNavegacao,
@@ -35,6 +38,13 @@ import {
 } from './navegacao';
 
 const Pilha = createNativeStackNavigator<ParametrosDaPilha>();
+
+definirAcoesDaPilha({
+  push: StackActions.push,
+  replace: StackActions.replace,
+  pop: StackActions.pop,
+  reset: (estado) => CommonActions.reset(estado),
+});
 
 const ContextoDoInicio = createContext<ReactNode>(null);
 

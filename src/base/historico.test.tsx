@@ -209,7 +209,10 @@ describe('ligarHistorico against a browser history', () => {
                 const antes = chaves();
                 const topoRecusa = rotaRecusa(antes[antes.length - 1]);
                 await act(async () => nav.botao(p.n));
-                if (!assentado) continue;
+                // A browser that drops our queued go() for the user's press lands where our
+                // go() would have: the two cannot be told apart, so only a browser that runs
+                // both shows what the press did.
+                if (!assentado && modo === 'ultima') continue;
                 await assentar();
                 conferir();
                 if (p.n === 1 || topoRecusa) expect(chaves()).toEqual(antes);

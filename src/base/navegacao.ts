@@ -59,13 +59,28 @@ export const refDeNavegacao = {
   },
 };
 
-/** React Navigation's own action objects, made here for the same reason. */
-const Acoes = {
-  push: (name: string, params: object) => ({ type: 'PUSH', payload: { name, params } }),
-  replace: (name: string, params: object) => ({ type: 'REPLACE', payload: { name, params } }),
-  pop: (count: number) => ({ type: 'POP', payload: { count } }),
-  reset: (estado: object) => ({ type: 'RESET', payload: estado }),
-};
+/**
+ * React Navigation's action creators. The navigator's module hands them over as it loads
+ * (`Pilha.tsx`): they live beside its router, which the first screen does not need, and
+ * nothing is dispatched before the navigator is there.
+ */
+export interface AcoesDaPilha {
+  push(name: string, params: object): NavigationAction;
+  replace(name: string, params: object): NavigationAction;
+  pop(count: number): NavigationAction;
+  reset(estado: NavigationState): NavigationAction;
+}
+
+let _acoes: AcoesDaPilha | null = null;
+
+export function definirAcoesDaPilha(acoes: AcoesDaPilha): void {
+  _acoes = acoes;
+}
+
+function acoes(): AcoesDaPilha {
+  if (!_acoes) throw new Error('A pilha ainda não foi carregada.');
+  return _acoes;
+}
 
 export interface OpcoesDeEmpurrar {
   /** Presented as a modal screen. */
@@ -163,7 +178,7 @@ function infoDe(r: RotaDoEstado): InfoDeRota {
 function tirarDoTopo(n: number): void {
   const estado = estadoDaRaiz();
   if (!estado || n <= 0) return;
-  refDeNavegacao.dispatch({ ...Acoes.pop(n), target: estado.key });
+  refDeNavegacao.dispatch({ ...acoes().pop(n), target: estado.key });
 }
 
 /** Removes the route with this key and every route above it; the first route stays. */
@@ -302,11 +317,11 @@ function colocar(
     refDeNavegacao.dispatch(
       origem
         ? {
-            ...Acoes.replace(nomePara(opcoes), parametros),
+            ...acoes().replace(nomePara(opcoes), parametros),
             source: origem.key,
             target: estado.key,
           }
-        : { ...Acoes.push(nomePara(opcoes), parametros), target: estado.key },
+        : { ...acoes().push(nomePara(opcoes), parametros), target: estado.key },
     );
     sincronizar();
     // A push the navigator did not take would otherwise never settle.
@@ -394,7 +409,7 @@ export function tirarDaPilha(rota: Rota<unknown>): void {
   }
   const rotas = estado.routes.filter((_, j) => j !== i);
   refDeNavegacao.dispatch({
-    ...Acoes.reset({ ...estado, routes: rotas, index: rotas.length - 1 }),
+    ...acoes().reset({ ...estado, routes: rotas, index: rotas.length - 1 }),
     target: estado.key,
   });
 }

@@ -20,18 +20,7 @@ import { CaixaDeEntrada, Usuario } from '../modelos';
 import { Sessao } from '../sessao';
 import { TelaAtividade, verboDaAtividade } from './atividade';
 
-jest.mock('./chat/index', () => {
-  const { createElement: h } = jest.requireActual('react');
-  const { Pressable, Text } = jest.requireActual('react-native');
-  return {
-    TelaChat: ({ conversa, rota }: { conversa: any; rota: any }) =>
-      h(
-        Pressable,
-        { onPress: () => rota.fechar() },
-        h(Text, null, 'chat de ' + conversa.perfil.nome),
-      ),
-  };
-});
+jest.mock('./chat/index', () => jest.requireActual('../../test/fakes/chat'));
 
 const PERFIL = { id: 'p1', nome: 'Lia', arroba: 'lia', cor: 'AA3355' };
 const quando = '2024-05-01T12:00:00Z';
@@ -213,7 +202,8 @@ describe('opening an entry', () => {
   it('a "seguiu" entry opens the chat and refreshes the inbox', async () => {
     atividades.push({ json: { itens: [entrada('seguiu', { lida: true })] } });
     montar(true);
-    fireEvent.press(await screen.findByRole('button'));
+    const linha = await screen.findByRole('button');
+    await act(async () => fireEvent.press(linha));
     await act(async () => fireEvent.press(await screen.findByText('chat de Lia')));
     await waitFor(() => expect(pedidosA('/conversas')).toBe(1));
     expect(pedidosA('/perfis/p1')).toBe(0);

@@ -22,18 +22,7 @@ import { TelaCarrossel } from './carrossel';
 const USUARIO = { id: 'u1', nome: 'Ana', email: '', genero: 'mulher', procura: 'todos' };
 
 // The chat is not under test here: a stand-in that says whose chat it is and can be closed.
-jest.mock('./chat/index', () => {
-  const { createElement: h } = jest.requireActual('react');
-  const { Pressable, Text } = jest.requireActual('react-native');
-  return {
-    TelaChat: ({ conversa, rota }: { conversa: any; rota: any }) =>
-      h(
-        Pressable,
-        { onPress: () => rota.fechar() },
-        h(Text, null, 'chat de ' + conversa.perfil.nome),
-      ),
-  };
-});
+jest.mock('./chat/index', () => jest.requireActual('../../test/fakes/chat'));
 
 const criadoEm = '2024-05-01T12:00:00Z';
 

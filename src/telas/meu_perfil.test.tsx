@@ -16,18 +16,7 @@ import { Sessao } from '../sessao';
 import { TelaListaDePerfis, TelaMeuPerfil } from './meu_perfil';
 
 // Stand-ins for the screens this one opens, each saying what it is and closable.
-jest.mock('./chat/index', () => {
-  const { createElement: h } = jest.requireActual('react');
-  const { Pressable, Text } = jest.requireActual('react-native');
-  return {
-    TelaChat: ({ conversa, rota }: { conversa: any; rota: any }) =>
-      h(
-        Pressable,
-        { onPress: () => rota.fechar() },
-        h(Text, null, 'chat de ' + conversa.perfil.nome),
-      ),
-  };
-});
+jest.mock('./chat/index', () => jest.requireActual('../../test/fakes/chat'));
 jest.mock('./editar_perfil', () => {
   const { createElement: h } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');

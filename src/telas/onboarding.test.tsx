@@ -11,6 +11,7 @@ import { Sessao } from '../sessao';
 import { CofreFalso } from '../../test/fakes/cofre';
 import { PreferenciasFalsas } from '../../test/fakes/preferencias';
 import { portao, TransporteFalso, type Roteiro } from '../../test/fakes/transporte';
+import { DISPENSAS } from '../../test/dispensar';
 import { esperarNavegacao, renderizar } from '../../test/renderizar';
 import { FluxoDeOnboarding } from './onboarding';
 import { aniversarioDe18, dataDosCampos, julgarNascimento } from './onboarding/datas';
@@ -420,6 +421,21 @@ describe('FluxoDeOnboarding, full', () => {
     expect(screen.queryByText('Sair do cadastro?')).toBeNull();
     expect(screen.getByText('Como você se chama?')).toBeTruthy();
     expect(sessao.estado).toBe('cadastrando');
+  });
+
+  it.each(DISPENSAS)('leaving dismissed by %s stays in the sign-up', async (_, dispensar) => {
+    const { sessao } = montar({ rascunho: { etapa: 0 } });
+    renderizar(<FluxoDeOnboarding soFinal={false} />, { sessao });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Voltar'));
+    });
+    await esperarNavegacao();
+    expect(screen.getByText('Sair do cadastro?')).toBeTruthy();
+    await act(async () => dispensar());
+    await esperarNavegacao();
+    expect(screen.queryByText('Sair do cadastro?')).toBeNull();
+    expect(sessao.estado).toBe('cadastrando');
+    expect(sessao.rascunho).not.toBeNull();
   });
 
   it('puts the month first in English', () => {

@@ -18,18 +18,7 @@ import { Perfil, Usuario } from '../modelos';
 import { usarCompartilhamento } from '../plataforma/compartilhar';
 import { TelaPerfilDePersona } from './perfil_de_persona';
 
-jest.mock('./chat/index', () => {
-  const { createElement: h } = jest.requireActual('react');
-  const { Pressable, Text } = jest.requireActual('react-native');
-  return {
-    TelaChat: ({ conversa, rota }: { conversa: any; rota: any }) =>
-      h(
-        Pressable,
-        { onPress: () => rota.fechar() },
-        h(Text, null, 'chat de ' + conversa.perfil.nome),
-      ),
-  };
-});
+jest.mock('./chat/index', () => jest.requireActual('../../test/fakes/chat'));
 
 // The posts pager answers its list when tapped.
 jest.mock('./posts', () => {

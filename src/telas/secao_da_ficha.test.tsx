@@ -9,6 +9,7 @@ import { temaEscuro } from '../tema';
 import { CofreFalso } from '../../test/fakes/cofre';
 import { PreferenciasFalsas } from '../../test/fakes/preferencias';
 import { TransporteFalso } from '../../test/fakes/transporte';
+import { DISPENSAS } from '../../test/dispensar';
 import { esperarNavegacao, renderizar } from '../../test/renderizar';
 import {
   conferirSecao,
@@ -125,6 +126,25 @@ describe('the section editor', () => {
     await tocar('Concluir');
     expect(r.valor).toEqual({ apagar: false, texto: 'Oi', titulo: 'Introdução' });
   });
+
+  it.each(DISPENSAS)(
+    'removing dismissed by %s keeps the section and its edits',
+    async (_, dispensar) => {
+      const r = await abrirSecao({ titulo: 'Hobbies', texto: 'Xadrez.' });
+      await act(async () => {
+        fireEvent.changeText(screen.getByTestId('corpo-da-secao'), 'Damas.');
+      });
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('Tirar a seção'));
+      });
+      await esperarNavegacao();
+      await act(async () => dispensar());
+      await esperarNavegacao();
+      expect(screen.queryByText('"Hobbies" sai da ficha quando você salvar.')).toBeNull();
+      expect(r.feito).toBe(false);
+      expect(screen.getByTestId('corpo-da-secao').props.value).toBe('Damas.');
+    },
+  );
 
   it('removing asks first; "Cancelar" keeps the edits, "Tirar" asks for the removal', async () => {
     const r = await abrirSecao({ titulo: 'Hobbies', texto: 'Xadrez.' });

@@ -21,8 +21,6 @@ export interface DependenciasDoTocador {
   criarMidia?: (endereco: string) => Midia;
 }
 
-export const VELOCIDADES = [1, 1.5, 2] as const;
-
 /** "1×", "1,5×", "2×" in every language. */
 export function velocidadeEscrita(v: number): string {
   return (Number.isInteger(v) ? String(v) : String(v).replace('.', ',')) + '×';

@@ -35,35 +35,7 @@ import { EstadoVazio, gradienteLinear, type PropsDoEstadoVazio } from './basicos
 import { BotaoDeTexto, BotoesDoDialogo, MolduraDoDialogo, PainelDoDialogo } from './dialogo';
 
 // ---------------------------------------------------------------------------------------------
-// Card, accent fill
-
-export function Cartao({
-  children,
-  margem = 18,
-  estilo,
-}: {
-  children?: ReactNode;
-  margem?: number;
-  estilo?: StyleProp<ViewStyle>;
-}) {
-  const c = useTema().colors;
-  return (
-    <View
-      style={[
-        {
-          backgroundColor: c.surfaceContainer,
-          borderWidth: 1,
-          borderColor: c.outlineVariant,
-          borderRadius: 24,
-          padding: margem,
-        },
-        estilo,
-      ]}
-    >
-      {children}
-    </View>
-  );
-}
+// Accent fill
 
 /**
  * A box filled with the theme's accent (`Realce.fundo`): the gradient when it has one,

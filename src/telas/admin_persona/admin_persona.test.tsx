@@ -14,6 +14,7 @@ import {
   type PedidoGravado,
   type Roteiro,
 } from '../../../test/fakes/transporte';
+import { DISPENSAS } from '../../../test/dispensar';
 import { esperarNavegacao, renderizar } from '../../../test/renderizar';
 import { TelaFotoDoPerfil } from '../foto_do_perfil';
 import { TelaAdminDePersona } from './index';
@@ -298,6 +299,30 @@ describe('discarding and leaving with changes', () => {
     expect(screen.queryByText('Alterações não salvas')).toBeNull();
   });
 
+  it.each(DISPENSAS)(
+    'a discard or a leave dismissed by %s keeps the edits',
+    async (_, dispensar) => {
+      const { transporte, fechada } = await abrir();
+      await screen.findByText('Editar Nina');
+      await digitar('Nome', 'Outra');
+      await tocar('Descartar');
+      expect(screen.getByText('Descartar as alterações?')).toBeTruthy();
+      await act(async () => dispensar());
+      await esperarNavegacao();
+      expect(screen.queryByText('Descartar as alterações?')).toBeNull();
+      expect(screen.getByLabelText('Nome').props.value).toBe('Outra');
+
+      await voltar();
+      expect(screen.getByText('Salvar alterações antes de sair?')).toBeTruthy();
+      await act(async () => dispensar());
+      await esperarNavegacao();
+      expect(fechada()).toBe(false);
+      expect(screen.getByLabelText('Nome').props.value).toBe('Outra');
+      expect(screen.getByText('Alterações não salvas')).toBeTruthy();
+      expect(puts(transporte)).toHaveLength(0);
+    },
+  );
+
   it('back with changes asks; a failing "Salvar e sair" stays, "Descartar alterações" leaves', async () => {
     const { transporte, fechada } = await abrir();
     await screen.findByText('Editar Nina');
@@ -509,9 +534,11 @@ describe('the voice and models tabs', () => {
     );
     await act(async () => {
       fireEvent.press(screen.getByLabelText(/^Modelo da conversa, /));
+      // The menu waits up to 100 ms for its anchor's place, which Jest never gives.
+      await new Promise((r) => setTimeout(r, 150));
     });
     await act(async () => {
-      fireEvent.press(await screen.findByRole('menuitem', { name: 'Usar padrão do servidor' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Usar padrão do servidor' }));
     });
     await esperarNavegacao();
     expect(screen.getByText('Em uso com esta escolha: m1')).toBeTruthy();

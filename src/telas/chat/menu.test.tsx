@@ -3,6 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { DISPENSAS } from '../../../test/dispensar';
 import { renderizar } from '../../../test/renderizar';
 import { CofreFalso } from '../../../test/fakes/cofre';
 import { PreferenciasFalsas } from '../../../test/fakes/preferencias';
@@ -200,6 +201,17 @@ describe('deleting the conversation', () => {
     await pedirApagar();
     await tocar(screen.getByText('Cancelar'));
     expect(s.pedidosA('DELETE /conversas/c1')).toHaveLength(0);
+    expect(screen.getByLabelText('Mais opções')).toBeTruthy();
+  });
+
+  it.each(DISPENSAS)('dismissed by %s, it keeps everything', async (_, dispensar) => {
+    const s = montar();
+    await abrirChat();
+    await pedirApagar();
+    await act(async () => dispensar());
+    await passar(500);
+    expect(s.pedidosA('DELETE /conversas/c1')).toHaveLength(0);
+    expect(screen.queryByText('Apagar a conversa com Lia?')).toBeNull();
     expect(screen.getByLabelText('Mais opções')).toBeTruthy();
   });
 

@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CofreFalso } from '../../../test/fakes/cofre';
 import { PreferenciasFalsas } from '../../../test/fakes/preferencias';
 import { TransporteFalso, type PedidoGravado, type Roteiro } from '../../../test/fakes/transporte';
+import { DISPENSAS } from '../../../test/dispensar';
 import { renderizar } from '../../../test/renderizar';
 import { Api } from '../../api';
 import { TextosEn } from '../../l10n/textos_en';
@@ -201,6 +202,22 @@ describe('the profile tab section', () => {
     expect(s.quantos('GET /conversas')).toBe(1);
     expect(s.quantos('GET /personagens')).toBe(2);
     expect(screen.queryByText('Clara')).toBeNull();
+  });
+
+  it.each(DISPENSAS)('the delete dismissed by %s sends nothing', async (_, dispensar) => {
+    const s = montar({
+      lista: [{ json: { personagens: [pedido('criada', { perfil: PERFIL })] } }],
+    });
+    await passar(0);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Apagar personagem'));
+    });
+    await passar(0);
+    await act(async () => dispensar());
+    await passar(0);
+    expect(screen.queryByText('A conversa será apagada.')).toBeNull();
+    expect(s.quantos('DELETE /personagens/pg1')).toBe(0);
+    expect(screen.getByText('Clara')).toBeTruthy();
   });
 
   it('a refused delete shows the error in a bar and keeps the row', async () => {
