@@ -14,7 +14,7 @@ import { EstadoVazio } from './basicos';
  */
 export function tardia<P extends object>(
   carregar: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+): ComponentType<P> & { preparar(): void } {
   let pronta: ComponentType<P> | null = null;
   let emCurso: Promise<ComponentType<P>> | null = null;
   const buscar = () => {
@@ -55,7 +55,8 @@ export function tardia<P extends object>(
     if (pronta) return createElement(pronta, props);
     return <EsperaDaTela falhou={falhou} aoTentar={() => setFalhou(false)} />;
   }
-  return Tardia;
+  // Starts the fetch before the view is drawn, when it is known to come next.
+  return Object.assign(Tardia, { preparar: () => void buscar() });
 }
 
 function EsperaDaTela({ falhou, aoTentar }: { falhou: boolean; aoTentar: () => void }) {
