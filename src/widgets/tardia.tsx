@@ -38,8 +38,11 @@ export function tardia<P extends object>(
     const [, setCarregada] = useState(false);
     // Asked while drawing, so the fetch starts at once; a module at hand is drawn in this pass.
     if (!pronta && !falhou) void buscar();
+    const desenhada = pronta != null;
     useEffect(() => {
-      if (pronta || falhou) return;
+      // Asked by what this draw showed, not by whether it has come since: one fetched between
+      // the draw of the wait and this effect must still be drawn.
+      if (desenhada || falhou) return;
       let vivo = true;
       buscar().then(
         () => vivo && setCarregada(true),
@@ -51,7 +54,7 @@ export function tardia<P extends object>(
       return () => {
         vivo = false;
       };
-    }, [falhou]);
+    }, [falhou, desenhada]);
     if (pronta) return createElement(pronta, props);
     return <EsperaDaTela falhou={falhou} aoTentar={() => setFalhou(false)} />;
   }
