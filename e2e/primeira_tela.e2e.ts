@@ -12,7 +12,7 @@ import {
 
 const servico = usarServico();
 
-const FONTE_DO_APP = /plus-jakarta-sans\/.*\.ttf/;
+const FONTE_DO_APP = /plus-jakarta-sans\/.*\.(ttf|woff2)$/;
 const TABELA_DE_GLIFOS = /\/_expo\/static\/js\/web\/MaterialCommunityIcons-[^/]*\.js$/;
 const FONTE_DOS_ICONES = /\/MaterialCommunityIcons\.[^/]*\.ttf$/;
 const TEXTOS = /\/_expo\/static\/js\/web\/textos_(pt|es|en)-[^/]*\.js$/;
@@ -261,5 +261,7 @@ it.each([
   await aba.pagina.waitForLoadState('networkidle');
   expect(fontes.length).toBeGreaterThan(0);
   expect(fontes).toEqual([...new Set(fontes)]);
+  // A Portuguese page draws nothing outside the Latin half of each font.
+  expect(fontes.filter((f) => !f.endsWith('.latin.woff2'))).toEqual([]);
   expect(aba.erros).toEqual([]);
 });

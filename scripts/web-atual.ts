@@ -16,7 +16,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { join, sep } from 'node:path';
+import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { META_DO_CODIGO_COMUM } from '../src/plataforma/codigo_comum';
@@ -35,6 +35,7 @@ const fontes = [
   'metro.config.js',
   'assets',
   'scripts/web-atual.ts',
+  'scripts/fontes_web.ts',
 ];
 const TRAVA_VELHA_MS = 10 * 60 * 1000;
 
@@ -249,22 +250,28 @@ export function partirAEntrada(pasta: string, partes: number): void {
 /**
  * Declares the app's font files in the page of the export in `pasta`, in a style sheet of
  * their own, and has the browser fetch them alongside the first chunk: the first screen is
- * drawn once they are in.
+ * drawn once they are in. Each is WOFF2 in two halves by character range (`fontes_web.ts`,
+ * which also cuts the icon font to the app's glyphs); only the Latin halves are preloaded.
  */
 export function declararFontes(pasta: string): void {
   const pagina = join(pasta, 'index.html');
-  const raiz = join(pasta, 'assets', 'node_modules', '@expo-google-fonts');
-  if (!existsSync(raiz)) return;
-  const urls = readdirSync(raiz, { recursive: true, encoding: 'utf8' })
-    .filter((c) => c.endsWith('.ttf'))
-    .sort()
-    .map((c) => '/assets/node_modules/@expo-google-fonts/' + c.split(sep).join('/'));
-  const familia = (url: string) => url.slice(url.lastIndexOf('/') + 1).split('.')[0];
-  const regras = urls
-    .map((u) => `@font-face{font-family:"${familia(u)}";src:url("${u}");font-display:auto}`)
+  if (!existsSync(join(pasta, 'assets', 'node_modules', '@expo-google-fonts'))) return;
+  const fontes = JSON.parse(
+    execFileSync('npx', ['tsx', join(__dirname, 'fontes_web.ts'), pasta], {
+      cwd: raiz,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+    }),
+  ) as { familia: string; url: string; faixa: string }[];
+  const regras = fontes
+    .map(
+      (f) =>
+        `@font-face{font-family:"${f.familia}";src:url("${f.url}") format("woff2");unicode-range:${f.faixa};font-display:auto}`,
+    )
     .join('');
-  const pedidos = urls
-    .map((u) => `<link rel="preload" href="${u}" as="font" type="font/ttf" crossorigin />`)
+  const pedidos = fontes
+    .filter((f) => f.url.endsWith('.latin.woff2'))
+    .map((f) => `<link rel="preload" href="${f.url}" as="font" type="font/woff2" crossorigin />`)
     .join('');
   const html = readFileSync(pagina, 'utf8');
   writeFileSync(

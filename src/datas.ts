@@ -43,3 +43,22 @@ export function quandoFoi(momento: Date, agora: Date): string {
   if (dias === 1) return 'ontem';
   return `${doisDigitos(momento.getDate())}/${doisDigitos(momento.getMonth() + 1)}`;
 }
+
+const formatos = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * One `Intl.DateTimeFormat` per locale and options for the app's life: building one costs
+ * far more than formatting with it, and list rows and cards format on every draw.
+ */
+export function formatoDeData(
+  idioma: string,
+  opcoes: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
+  const chave = idioma + JSON.stringify(opcoes);
+  let f = formatos.get(chave);
+  if (!f) {
+    f = new Intl.DateTimeFormat(idioma, opcoes);
+    formatos.set(chave, f);
+  }
+  return f;
+}

@@ -51,6 +51,7 @@ const FluxoDeOnboarding = tardia(() =>
 export function main(): React.ComponentType {
   adiarCodigoComum();
   const sessao = new Sessao();
+  sessao.aoComecarComSessao = () => TelaInicio.preparar();
   let iniciado = false;
   if (Platform.OS === 'web') {
     // No background worker loads this bundle in a browser, so the session and the fonts

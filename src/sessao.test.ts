@@ -63,6 +63,8 @@ interface Montagem {
   estados: EstadoDaSessao[];
   /** "GET /eu", "POST /auth/sair", … in the order sent. */
   pedidos: () => string[];
+  /** How many times the session asked the service to confirm it ("GET /eu"). */
+  confirmacoes: () => number;
   frente: { valor: boolean };
 }
 
@@ -89,7 +91,8 @@ function montar(
   const estados: EstadoDaSessao[] = [];
   sessao.ouvir(() => estados.push(sessao.estado));
   const pedidos = () => t.pedidos.map((p) => p.metodo + ' ' + p.url.slice(BASE.length));
-  return { sessao, api, t, prefs, cofre, estados, pedidos, frente };
+  const confirmacoes = () => pedidos().filter((p) => p === 'GET /eu').length;
+  return { sessao, api, t, prefs, cofre, estados, pedidos, confirmacoes, frente };
 }
 
 /** Lets every pending promise chain of the fakes run to its end. */
@@ -236,6 +239,44 @@ describe('start-up', () => {
     expect(m.sessao.generoDoTema).toBe('mulher');
   });
 
+  it('with a token, asks for the carousel beside the user and hands that read over once', async () => {
+    let aoEu: ((r: { json: unknown }) => void) | null = null;
+    const m = montar({
+      token: 'tk',
+      rotas: {
+        'GET /eu': () => new Promise((ok) => (aoEu = ok)),
+        'GET /carrossel': { json: { perfis: [] } },
+      },
+    });
+    const iniciando = m.sessao.iniciar();
+    await esvaziar();
+    // Both are asked before the service has confirmed the session.
+    expect(m.pedidos().sort()).toEqual(['GET /carrossel', 'GET /eu']);
+    aoEu!({ json: { usuario: USUARIO } });
+    await iniciando;
+    const lido = m.sessao.tomarCarrosselDaPartida();
+    expect(lido).not.toBeNull();
+    await expect(lido).resolves.toMatchObject({ perfis: [] });
+    expect(m.sessao.tomarCarrosselDaPartida()).toBeNull();
+  });
+
+  it('hands over no carousel read of an older session or a stale one', async () => {
+    jest.useFakeTimers();
+    const rotas = {
+      'GET /eu': { json: { usuario: USUARIO } },
+      'GET /carrossel': { json: { perfis: [] } },
+    };
+    const velho = montar({ token: 'tk', rotas });
+    await velho.sessao.iniciar();
+    await jest.advanceTimersByTimeAsync(31_000);
+    expect(velho.sessao.tomarCarrosselDaPartida()).toBeNull();
+
+    const outra = montar({ token: 'tk', rotas });
+    await outra.sessao.iniciar();
+    await outra.sessao.sair();
+    expect(outra.sessao.tomarCarrosselDaPartida()).toBeNull();
+  });
+
   it('offline: shows no connection, then retries silently every 5 s until the service answers', async () => {
     jest.useFakeTimers();
     let online = false;
@@ -247,16 +288,16 @@ describe('start-up', () => {
     expect(m.estados).toEqual(['carregando', 'semConexao']);
 
     await jest.advanceTimersByTimeAsync(4999);
-    expect(m.pedidos()).toHaveLength(1);
+    expect(m.confirmacoes()).toBe(1);
     await jest.advanceTimersByTimeAsync(1);
-    expect(m.pedidos()).toHaveLength(2);
+    expect(m.confirmacoes()).toBe(2);
     expect(m.estados).toEqual(['carregando', 'semConexao', 'semConexao']);
 
     online = true;
     await jest.advanceTimersByTimeAsync(5000);
     expect(m.estados).toEqual(['carregando', 'semConexao', 'semConexao', 'logada']);
     await jest.advanceTimersByTimeAsync(30000);
-    expect(m.pedidos()).toHaveLength(3);
+    expect(m.confirmacoes()).toBe(3);
   });
 
   it('a stored token refused with 401 ends the session, with no retry', async () => {
@@ -274,7 +315,7 @@ describe('start-up', () => {
     expect(m.cofre.valores.has('token')).toBe(false);
     expect(m.prefs.valores.has('conta_dos_avisos')).toBe(false);
     await jest.advanceTimersByTimeAsync(20000);
-    expect(m.pedidos()).toEqual(['GET /eu']);
+    expect(m.confirmacoes()).toBe(1);
   });
 
   it('a user answer that cannot be read shows no connection, logs the cause and retries', async () => {
@@ -284,7 +325,7 @@ describe('start-up', () => {
     expect(m.sessao.estado).toBe('semConexao');
     expect(linhasDoLog().some((l) => l.startsWith('Resposta ilegível (eu): '))).toBe(true);
     await jest.advanceTimersByTimeAsync(5000);
-    expect(m.pedidos()).toEqual(['GET /eu', 'GET /eu']);
+    expect(m.confirmacoes()).toBe(2);
   });
 
   it('keeps a single retry timer when the session is restarted by hand meanwhile', async () => {
@@ -295,9 +336,9 @@ describe('start-up', () => {
     await m.sessao.iniciar(); // "Tentar de novo"
     expect(m.estados).toEqual(['carregando', 'semConexao', 'carregando', 'semConexao']);
     await jest.advanceTimersByTimeAsync(4999); // 7 s after the first failure
-    expect(m.pedidos()).toHaveLength(2);
+    expect(m.confirmacoes()).toBe(2);
     await jest.advanceTimersByTimeAsync(1);
-    expect(m.pedidos()).toHaveLength(3);
+    expect(m.confirmacoes()).toBe(3);
   });
 
   it('keeps a single retry timer when a silent retry fails while a restart reads the preferences', async () => {
@@ -323,9 +364,9 @@ describe('start-up', () => {
     soltar();
     await manual;
     expect(m.sessao.estado).toBe('semConexao');
-    expect(m.pedidos()).toHaveLength(2);
+    expect(m.confirmacoes()).toBe(2);
     await jest.advanceTimersByTimeAsync(5000);
-    expect(m.pedidos()).toHaveLength(3);
+    expect(m.confirmacoes()).toBe(3);
   });
 
   it('stops without a notification when the session ends while the preferences are read', async () => {

@@ -10,7 +10,7 @@ import { esquecerAudiosLocais } from './audios';
 import { ehIdioma, idiomaDoAparelho, type Idioma } from './idioma';
 import { carregarTextos, textosProntos } from './l10n/textos';
 import { perfilPedido } from './link';
-import type { CaixaDeEntrada, ConfigDoApp, EntradaNova, Usuario } from './modelos';
+import type { CaixaDeEntrada, Carrossel, ConfigDoApp, EntradaNova, Usuario } from './modelos';
 import { cancelarTodosOsAvisos, marcarComoAvisado } from './notificacoes';
 import { cicloPadrao, type Ciclo } from './plataforma/ciclo';
 import { cofrePadrao, type Cofre } from './plataforma/cofre';
@@ -59,6 +59,9 @@ export interface DependenciasDaSessao {
  * The one app-wide session. Every step that waits compares the token generation
  * (`api.geracao`) afterwards, so nothing from an older session lands in a newer one.
  */
+/** How long the carousel read begun at the start may stand for the carousel's first load. */
+const VALIDADE_DA_PARTIDA_MS = 30_000;
+
 export class Sessao extends Notificador {
   readonly api: Api;
   estado: EstadoDaSessao = 'carregando';
@@ -78,12 +81,22 @@ export class Sessao extends Notificador {
   readonly caixa = new ValorNotificado<CaixaDeEntrada | null>(null);
   /** A persona handle the carousel pins once after a sign-up that began from a profile link. */
   fixarNoCarrossel: string | null = null;
+  /**
+   * Run as a start with a stored session asks the service to confirm it, so what that
+   * session's first screen needs can load meanwhile.
+   */
+  aoComecarComSessao: (() => void) | null = null;
 
   private readonly _preferencias: Preferencias;
   private readonly _cofre: Cofre;
   private readonly _ciclo: Ciclo;
   private _novaTentativa: ReturnType<typeof setTimeout> | null = null;
   private _configDaPartida: ConfigDaPartida | null = null;
+  private _carrosselDaPartida: {
+    promessa: Promise<Carrossel>;
+    geracao: number;
+    em: number;
+  } | null = null;
   private _escolhaDeIdioma = 0;
 
   constructor(d: DependenciasDaSessao = {}) {
@@ -142,6 +155,9 @@ export class Sessao extends Notificador {
         this.rascunho != null && this.rascunho.cadastro !== '' ? 'cadastrando' : 'deslogada';
       if (this.estado === 'deslogada') this._lerConfigDaPartida();
     } else {
+      this.aoComecarComSessao?.();
+      // Not on a silent retry: the screen it would be for is already up.
+      if (!emSilencio) this._lerCarrosselDaPartida();
       try {
         const usuario = await this.api.eu();
         if (this.api.geracao !== g) return;
@@ -176,6 +192,25 @@ export class Sessao extends Notificador {
     const c = this._configDaPartida;
     this._configDaPartida = null;
     return c;
+  }
+
+  /**
+   * Hands over, once, the carousel read a start with a stored session began beside the
+   * service's confirmation, while it is fresh and the session the same; else none.
+   */
+  tomarCarrosselDaPartida(): Promise<Carrossel> | null {
+    const c = this._carrosselDaPartida;
+    this._carrosselDaPartida = null;
+    if (!c || c.geracao !== this.api.geracao || agoraMs() - c.em > VALIDADE_DA_PARTIDA_MS)
+      return null;
+    return c.promessa;
+  }
+
+  private _lerCarrosselDaPartida(): void {
+    const promessa = this.api.carrossel();
+    // Its failure is the carousel's to meet, if it takes it; else it is only dropped.
+    promessa.catch(() => {});
+    this._carrosselDaPartida = { promessa, geracao: this.api.geracao, em: agoraMs() };
   }
 
   private _lerConfigDaPartida(): void {

@@ -44,9 +44,20 @@ export function adiarCodigoComum(): void {
     }
     return p;
   };
+  const adiantados = new Set<string>();
   const carregar: Carregar = (caminho) => {
     const precisa = pedidos.get(caminho);
     if (!precisa) return doExpo(caminho);
+    // The chunk itself downloads beside its parts (the browser keeps it for the script
+    // below), rather than a round trip after them; it still runs after them.
+    if (!adiantados.has(caminho)) {
+      adiantados.add(caminho);
+      const l = document.createElement('link');
+      l.rel = 'preload';
+      l.as = 'script';
+      l.href = caminho;
+      document.head.appendChild(l);
+    }
     // In this order: Expo requires a chunk's module as soon as the chunk has run, and a module
     // that fails for want of the shared code stays failed.
     return Promise.all(precisa.map(parte)).then(() => doExpo(caminho));

@@ -12,7 +12,8 @@ export async function carregarFontes(fontes: Record<string, FontSource>): Promis
   document.fonts.forEach((f) => naPagina.set(f.family.replace(/^"|"$/g, ''), f));
   const familias = Object.keys(fontes);
   if (!familias.every((f) => naPagina.has(f))) return loadAsync(fontes);
-  await Promise.all(familias.map((f) => naPagina.get(f)!.load()));
+  // By the family's name, so only the faces for the text asked (the Latin halves) load.
+  await Promise.all(familias.map((f) => document.fonts.load(`16px "${f}"`)));
 }
 
 /** Whether every one of the app's fonts is already in, so the first draw needs no cover. */

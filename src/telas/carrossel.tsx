@@ -110,7 +110,12 @@ class ControleDoCarrossel extends Notificador {
     const sessao = this._sessao;
     try {
       const fixar = sessao.fixarNoCarrossel;
-      const c = await sessao.api.carrossel(fixar);
+      // The read the start began beside the session's confirmation, when it asked the same;
+      // should it fail, the carousel asks again.
+      const daPartida = fixar == null ? sessao.tomarCarrosselDaPartida() : null;
+      const c = daPartida
+        ? await daPartida.catch(() => sessao.api.carrossel(fixar))
+        : await sessao.api.carrossel(fixar);
       // A handle set again meanwhile waits for the next load.
       if (fixar != null && sessao.fixarNoCarrossel === fixar) sessao.fixarNoCarrossel = null;
       if (!this._vivo) return;

@@ -63,6 +63,8 @@ type Segmentador = new (
   opcoes?: { granularity: 'grapheme' },
 ) => { segment(texto: string): Iterable<{ segment: string }> };
 
+let _segmentador: InstanceType<Segmentador> | null = null;
+
 /**
  * The first user-perceived character of a text: a letter with its accents, an emoji with
  * its modifiers and joined parts, a flag. Hermes has no Intl.Segmenter, hence the rules.
@@ -71,7 +73,9 @@ export function primeiroGrafema(texto: string): string {
   if (texto === '') return '';
   const Segmenter = (Intl as { Segmenter?: Segmentador }).Segmenter;
   if (Segmenter) {
-    for (const s of new Segmenter(undefined, { granularity: 'grapheme' }).segment(texto)) {
+    // One for the app's life: building one costs far more than segmenting a name.
+    _segmentador ??= new Segmenter(undefined, { granularity: 'grapheme' });
+    for (const s of _segmentador.segment(texto)) {
       return s.segment;
     }
   }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { renderizar } from '../../test/renderizar';
@@ -29,6 +30,31 @@ describe('tardia', () => {
     await act(async () => pedidos[0].ok());
     expect(screen.getByText('Olá, Ana')).toBeTruthy();
     expect(screen.queryByTestId('tela-carregando')).toBeNull();
+  });
+
+  it('draws the view when its code came between the draw of the wait and its effects', async () => {
+    // The code lands while the commit that drew the wait is still running (a sibling's layout
+    // effect stands for it), as it can when it was asked for ahead of the draw.
+    let chegar: (t: typeof Pronta) => void = () => {};
+    const carregar = () =>
+      ({
+        then: (ok: (t: typeof Pronta) => unknown) =>
+          new Promise((pronto) => (chegar = (t) => pronto(ok(t)))),
+      }) as unknown as Promise<typeof Pronta>;
+    const Tela = tardia(carregar);
+    Tela.preparar();
+    function Chega() {
+      useLayoutEffect(() => chegar(Pronta), []);
+      return null;
+    }
+    renderizar(
+      <>
+        <Tela nome="Eva" />
+        <Chega />
+      </>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('Olá, Eva')).toBeTruthy();
   });
 
   it('a failed fetch shows the retry state, and the retry fetches again and draws the view', async () => {

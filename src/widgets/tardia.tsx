@@ -14,7 +14,7 @@ import { EstadoVazio } from './basicos';
  */
 export function tardia<P extends object>(
   carregar: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+): ComponentType<P> & { preparar(): void } {
   let pronta: ComponentType<P> | null = null;
   let emCurso: Promise<ComponentType<P>> | null = null;
   const buscar = () => {
@@ -38,8 +38,11 @@ export function tardia<P extends object>(
     const [, setCarregada] = useState(false);
     // Asked while drawing, so the fetch starts at once; a module at hand is drawn in this pass.
     if (!pronta && !falhou) void buscar();
+    const desenhada = pronta != null;
     useEffect(() => {
-      if (pronta || falhou) return;
+      // Asked by what this draw showed, not by whether it has come since: one fetched between
+      // the draw of the wait and this effect must still be drawn.
+      if (desenhada || falhou) return;
       let vivo = true;
       buscar().then(
         () => vivo && setCarregada(true),
@@ -51,11 +54,12 @@ export function tardia<P extends object>(
       return () => {
         vivo = false;
       };
-    }, [falhou]);
+    }, [falhou, desenhada]);
     if (pronta) return createElement(pronta, props);
     return <EsperaDaTela falhou={falhou} aoTentar={() => setFalhou(false)} />;
   }
-  return Tardia;
+  // Starts the fetch before the view is drawn, when it is known to come next.
+  return Object.assign(Tardia, { preparar: () => void buscar() });
 }
 
 function EsperaDaTela({ falhou, aoTentar }: { falhou: boolean; aoTentar: () => void }) {

@@ -25,7 +25,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../base/paper_leve';
 import { empurrar, type Rota } from '../base/navegacao';
-import { diasDeCalendario } from '../datas';
+import { diasDeCalendario, formatoDeData } from '../datas';
 import { useTextos, type Textos } from '../l10n/textos';
 import type { Mensagem, Presenca } from '../modelos';
 import { duracaoDeAudio } from '../modelos/formatos';
@@ -341,9 +341,8 @@ export function pedirDenuncia(titulo: string, texto: string): Promise<string | u
   return empurrar(DialogoDeDenuncia, { titulo, texto }, { transparente: true });
 }
 
-function formatar(idioma: string, data: Date, opcoes: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(idioma, opcoes).format(data);
-}
+const HORA: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
+const DIA_E_MES: Intl.DateTimeFormatOptions = { month: 'numeric', day: 'numeric' };
 
 /**
  * A persona's presence line. Days are counted between local calendar dates, not in
@@ -354,11 +353,11 @@ export function textoDePresenca(t: Textos, presenca: Presenca, agora: Date): str
   if (presenca.online) return t.presencaOnlineAgora;
   const visto = presenca.vistoEm;
   if (!visto) return '';
-  const hora = formatar(t.idioma, visto, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  const hora = formatoDeData(t.idioma, HORA).format(visto);
   const dias = diasDeCalendario(visto, agora);
   if (dias <= 0) return t.presencaVistoHoje(hora);
   if (dias === 1) return t.presencaVistoOntem(hora);
-  return t.presencaVistoEm(formatar(t.idioma, visto, { month: 'numeric', day: 'numeric' }));
+  return t.presencaVistoEm(formatoDeData(t.idioma, DIA_E_MES).format(visto));
 }
 
 /** The one-line summary of a message for an inbox row. */

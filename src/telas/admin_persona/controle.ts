@@ -74,8 +74,11 @@ export class ControleDoEditor extends Notificador implements Guardiao {
   readonly errosDeTeste = new Map<string, string>();
   testesGerados = 0;
   aba = 0;
+  /** Grows with every redraw but a plain change of tab: what the tabs' pages draw changed. */
+  versaoDasPaginas = 0;
 
   private _montado = false;
+  private _soAba = false;
   private _liberado = false;
   // Grows with every save answer shown, so a voice test can tell its read may be older.
   private _salvamentos = 0;
@@ -117,6 +120,11 @@ export class ControleDoEditor extends Notificador implements Guardiao {
     if (this._montado) this.notificar();
   }
 
+  override notificar(): void {
+    if (!this._soAba) this.versaoDasPaginas++;
+    super.notificar();
+  }
+
   /** Runs a change of the state in one redraw and clears the refusal notice. */
   mudar(fn: (editor: this) => void): void {
     fn(this);
@@ -144,7 +152,12 @@ export class ControleDoEditor extends Notificador implements Guardiao {
 
   escolherAba(aba: number): void {
     this.aba = aba;
-    this._redesenhar();
+    this._soAba = true;
+    try {
+      this._redesenhar();
+    } finally {
+      this._soAba = false;
+    }
   }
 
   get campos(): CamposDoEditor {

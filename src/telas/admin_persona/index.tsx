@@ -99,9 +99,13 @@ export function TelaAdminDePersona({
   const coberto = useCobertoPorTela();
   useEspacoDasBarras(comBarraDeSalvar && !coberto && alturaDaBarra > 0 ? alturaDaBarra + baixo : 0);
 
-  const pagina = () => {
+  // A tab once shown stays mounted (hidden), so switching back does not build it again.
+  const [vistas, setVistas] = useState<ReadonlySet<number>>(() => new Set([editor.aba]));
+  if (!vistas.has(editor.aba)) setVistas(new Set([...vistas, editor.aba]));
+
+  const pagina = (aba: number) => {
     if (!persona) return null;
-    switch (editor.aba) {
+    switch (aba) {
       case ABA_FICHA:
         return <AbaDaFicha editor={editor} />;
       case ABA_VOZ:
@@ -175,13 +179,13 @@ export function TelaAdminDePersona({
             })}
           </View>
           <View style={estilos.tela} pointerEvents={editor.salvando ? 'none' : 'auto'}>
-            <ScrollView
-              key={editor.aba}
-              contentContainerStyle={estilos.lista}
-              keyboardShouldPersistTaps="handled"
-            >
-              {pagina()}
-            </ScrollView>
+            {ABAS.map((nome, i) =>
+              vistas.has(i) ? (
+                <PaginaDaAba key={nome} ativa={editor.aba === i} versao={editor.versaoDasPaginas}>
+                  {pagina(i)}
+                </PaginaDaAba>
+              ) : null,
+            )}
           </View>
           {comBarraDeSalvar && (
             <View
@@ -216,8 +220,35 @@ export function TelaAdminDePersona({
   );
 }
 
+/**
+ * A tab's scrolling page. Hidden, or shown again with nothing changed since it was last drawn,
+ * it hands back the elements it drew then, so its fields are not drawn again.
+ */
+function PaginaDaAba({
+  ativa,
+  versao,
+  children,
+}: {
+  ativa: boolean;
+  versao: number;
+  children: React.ReactNode;
+}) {
+  const [desenhada, setDesenhada] = useState({ versao, conteudo: children });
+  if (ativa && desenhada.versao !== versao) setDesenhada({ versao, conteudo: children });
+  return (
+    <ScrollView
+      style={ativa ? estilos.tela : estilos.oculta}
+      contentContainerStyle={estilos.lista}
+      keyboardShouldPersistTaps="handled"
+    >
+      {desenhada.conteudo}
+    </ScrollView>
+  );
+}
+
 const estilos = StyleSheet.create({
   tela: { flex: 1 },
+  oculta: { display: 'none' },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   erroDeCarga: { textAlign: 'center' },
   tentar: { marginTop: 16 },

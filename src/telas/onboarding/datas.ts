@@ -1,4 +1,4 @@
-import { idadeEm, paraIso } from '../../datas';
+import { formatoDeData, idadeEm, paraIso } from '../../datas';
 
 /**
  * The date the three fields hold, or none: the day and the year must be whole numbers, a
@@ -56,9 +56,9 @@ export function camposDe(
 export function nomesDosMeses(idioma: string): string[] {
   let f: Intl.DateTimeFormat;
   try {
-    f = new Intl.DateTimeFormat(idioma, { month: 'long' });
+    f = formatoDeData(idioma, { month: 'long' });
   } catch {
-    f = new Intl.DateTimeFormat('en', { month: 'long' });
+    f = formatoDeData('en', { month: 'long' });
   }
   return Array.from({ length: 12 }, (_, i) => f.format(new Date(2000, i, 15)));
 }
