@@ -9,6 +9,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { iniciarAnuncios } from './anuncios';
+import { useSuperficie } from './base/guarda_de_toques';
 import { registrar } from './base/log';
 import { voltarAoInicio } from './base/navegacao';
 import { useOuvir } from './base/notificador';
@@ -19,6 +20,7 @@ import { lookupTextos, ProvedorDeTextos } from './l10n/textos';
 import { escutarLinks } from './link';
 import { iniciarNotificacoes, pedirPermissaoDeNotificacao } from './notificacoes';
 import { adiarCodigoComum } from './plataforma/codigo_comum';
+import { GUARDA_DA_RAIZ, guardarToques } from './plataforma/cliques';
 import { carregarFontes, fontesJaCarregadas } from './plataforma/fontes_do_app';
 import { marcarIdiomaDaPagina } from './plataforma/pagina';
 import { RaizDeGestos } from './plataforma/raiz_de_gestos';
@@ -109,6 +111,7 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
   const textos = lookupTextos(idioma);
   useEffect(() => marcarIdiomaDaPagina(idioma), [idioma]);
   const [metricas] = useState(metricasIniciais);
+  useEffect(guardarToques, []);
 
   return (
     <RaizDeGestos style={{ flex: 1 }}>
@@ -120,7 +123,7 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
               {/* Drawn at once, so the first screen reads what it needs while the fonts
                   load; until they are in, the wordmark covers it and it is hidden from
                   assistive technology. */}
-              <View style={{ flex: 1 }} aria-hidden={!fontesEmUso}>
+              <View style={{ flex: 1 }} aria-hidden={!fontesEmUso} {...GUARDA_DA_RAIZ}>
                 <RaizDaPilha inicio={<TelaDaSessao sessao={sessao} />} />
               </View>
               {fontesEmUso ? null : (
@@ -185,6 +188,7 @@ function cargaDasFontes(): Promise<void> {
 
 /** The first route's screen for the session's state. */
 function TelaDaSessao({ sessao }: { sessao: Sessao }): React.JSX.Element {
+  useSuperficie(sessao.estado);
   switch (sessao.estado) {
     case 'carregando':
       return <TelaDeEspera />;
