@@ -9,8 +9,11 @@ import { useLayoutEffect } from 'react';
  * Both do nothing. Taps elsewhere, or after a pause a person needs to see what appeared, act.
  */
 
-/** How soon after a press ends another one at its place counts as the same double tap. */
-export const ESPERA_MS = 400;
+/**
+ * How soon after a press ends another one at its place counts as the same double tap (the
+ * phone's own double-tap time).
+ */
+export const ESPERA_MS = 300;
 /** How far apart the two taps of a double tap may land, in pixels. */
 export const RAIO = 40;
 

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBarrasAcima } from '../base/barra';
 import type { Rota } from '../base/navegacao';
 import { ProvedorDeTema, useTema, type Tema } from '../tema';
 
@@ -49,6 +50,8 @@ function Moldura({
 }: PropsDaFolha) {
   const tema = useTema();
   const margens = useSafeAreaInsets();
+  // Message bars show above the sheet, never over its bottom choices.
+  const acima = useBarrasAcima();
   const [arrasto] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 6,
@@ -59,6 +62,7 @@ function Moldura({
   );
   const folha = (
     <View
+      {...acima}
       accessibilityViewIsModal={modal}
       style={[
         {

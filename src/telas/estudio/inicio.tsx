@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { useBarrasAcima } from '../../base/barra';
 import { comAlfa, estiloDeTexto, useTema } from '../../tema';
 import {
   ACENTO,
@@ -143,6 +144,8 @@ export function PassoEscolher({ controle: k }: { controle: ControleDoEstudio }) 
 function ChaveFotoVideo({ video, aoMudar }: { video: boolean; aoMudar: (v: boolean) => void }) {
   const [posicao] = useState(() => new Animated.Value(video ? 1 : 0));
   const [largura, setLargura] = useState(0);
+  // Message bars keep above the switch.
+  const { ref: refDaChave, onLayout: medirAcima } = useBarrasAcima();
   useEffect(() => {
     Animated.timing(posicao, {
       toValue: video ? 1 : 0,
@@ -172,9 +175,13 @@ function ChaveFotoVideo({ video, aoMudar }: { video: boolean; aoMudar: (v: boole
   };
   return (
     <View
+      ref={refDaChave}
       style={estilos.chave}
       accessibilityRole="tablist"
-      onLayout={(e) => setLargura(e.nativeEvent.layout.width)}
+      onLayout={(e) => {
+        setLargura(e.nativeEvent.layout.width);
+        medirAcima(e);
+      }}
     >
       <Animated.View
         style={[
