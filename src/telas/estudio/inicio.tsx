@@ -78,6 +78,8 @@ export function PassoEscolher({ controle: k }: { controle: ControleDoEstudio }) 
   const perfil: FonteDaImagem | null = k.persona?.foto
     ? { caminho: k.persona.foto, comSessao: false }
     : null;
+  // Message bars keep above the recent creations and the switch below them.
+  const acimaDosRecentes = useBarrasAcima();
   return (
     <View style={estilos.cheio}>
       <Barra
@@ -98,7 +100,7 @@ export function PassoEscolher({ controle: k }: { controle: ControleDoEstudio }) 
           </View>
         </View>
       </View>
-      <View style={estilos.cabecalhoDosRecentes}>
+      <View {...acimaDosRecentes} style={estilos.cabecalhoDosRecentes}>
         <Text style={[estiloDeTexto(15.5, 800, { cor: BRANCO }), { flex: 1 }]}>Recentes</Text>
         <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void k.verTudo()}>
           <Text style={estiloDeTexto(14.5, 800, { cor: ACENTO })}>Ver tudo</Text>
@@ -144,8 +146,6 @@ export function PassoEscolher({ controle: k }: { controle: ControleDoEstudio }) 
 function ChaveFotoVideo({ video, aoMudar }: { video: boolean; aoMudar: (v: boolean) => void }) {
   const [posicao] = useState(() => new Animated.Value(video ? 1 : 0));
   const [largura, setLargura] = useState(0);
-  // Message bars keep above the switch.
-  const { ref: refDaChave, onLayout: medirAcima } = useBarrasAcima();
   useEffect(() => {
     Animated.timing(posicao, {
       toValue: video ? 1 : 0,
@@ -175,13 +175,9 @@ function ChaveFotoVideo({ video, aoMudar }: { video: boolean; aoMudar: (v: boole
   };
   return (
     <View
-      ref={refDaChave}
       style={estilos.chave}
       accessibilityRole="tablist"
-      onLayout={(e) => {
-        setLargura(e.nativeEvent.layout.width);
-        medirAcima(e);
-      }}
+      onLayout={(e) => setLargura(e.nativeEvent.layout.width)}
     >
       <Animated.View
         style={[
