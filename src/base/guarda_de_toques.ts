@@ -15,7 +15,7 @@ import { useLayoutEffect } from 'react';
  */
 export const ESPERA_MS = 300;
 /** How far apart the two taps of a double tap may land, in pixels. */
-export const RAIO = 40;
+export const RAIO = 24;
 
 const relogioPadrao = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 let relogio: () => number = relogioPadrao;
