@@ -240,3 +240,30 @@ it('the lift of a long press that opened the message actions acts on nothing the
   expect(await pedidos('/conversas/c_ana_davi/mensagens/*/reacao', 'PUT')).toBe(reacoes);
   expect(erros).toEqual([]);
 });
+
+it("a voice message's seek bar follows a finger's drag and seeks on a tap, never swiping to reply", async () => {
+  const { pagina, erros } = await noCelular();
+  await pagina.getByRole('tab', { name: /^Mensagens/ }).tap();
+  await linhaDaConversa(pagina, 'Lara Mendes').tap();
+  const chat = listaDoChat(pagina);
+  const ouvir = chat.getByRole('button', { name: 'Ouvir o áudio' }).last();
+  await ouvir.tap();
+  await chat.getByRole('button', { name: /^Velocidade/ }).waitFor();
+  await chat.getByRole('button', { name: 'Pausar o áudio' }).last().tap();
+  const barra = chat.getByRole('slider', { name: 'Posição do áudio' }).last();
+  const posicao = async () => Number(await barra.getAttribute('aria-valuenow'));
+  const caixa = (await barra.boundingBox())!;
+  expect(caixa.height).toBeGreaterThanOrEqual(48);
+  const y = caixa.y + caixa.height / 2;
+  await arrastarComDedo(
+    pagina,
+    { x: caixa.x + caixa.width * 0.1, y },
+    { x: caixa.x + caixa.width * 0.8, y },
+    { passos: 14 },
+  );
+  await ate(posicao, (v) => v >= 70);
+  expect(await pagina.getByText(/^Respondendo a/).count()).toBe(0);
+  await tocar(pagina, { x: caixa.x + caixa.width * 0.25, y });
+  await ate(posicao, (v) => v >= 15 && v <= 35);
+  expect(erros).toEqual([]);
+});
