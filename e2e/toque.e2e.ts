@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { abrirAba, ate, controle, pedirComToken, tokenDe, usarServico, type Aba } from './ambiente';
-import { arrastarComDedo, centroDe, puxarComDedo, tocar, tocarDuasVezes } from './dedo';
+import { arrastarComDedo, centroDe, olhar, puxarComDedo, tocar, tocarDuasVezes } from './dedo';
 import { linhaDaConversa, listaDoChat } from './jornadas';
 
 const servico = usarServico({
@@ -265,5 +265,29 @@ it("a voice message's seek bar follows a finger's drag and seeks on a tap, never
   expect(await pagina.getByText(/^Respondendo a/).count()).toBe(0);
   await tocar(pagina, { x: caixa.x + caixa.width * 0.25, y });
   await ate(posicao, (v) => v >= 15 && v <= 35);
+  expect(erros).toEqual([]);
+});
+
+it("the chat's header buttons are a finger's 48 across, and a tap anywhere on the composer's pill puts the caret in it", async () => {
+  const { pagina, erros } = await noCelular();
+  await pagina.getByRole('tab', { name: /^Mensagens/ }).tap();
+  await linhaDaConversa(pagina, 'Davi Moreira').tap();
+  const campo = pagina.getByPlaceholder('Mensagem para Davi Moreira');
+  await campo.waitFor();
+  for (const nome of ['Voltar', 'Chamada de voz', 'Mais opções']) {
+    const caixa = (await pagina
+      .getByRole('button', { name: nome, exact: true })
+      .last()
+      .boundingBox())!;
+    expect([nome, caixa.width >= 48 && caixa.height >= 48]).toEqual([nome, true]);
+  }
+  // Near the pill's top edge, above the line of text.
+  const pilula = (await campo.boundingBox())!;
+  await olhar(pagina);
+  await tocar(pagina, { x: pilula.x + pilula.width / 2, y: pilula.y - 9 });
+  await ate(
+    () => campo.evaluate((el) => el === document.activeElement),
+    (v) => v,
+  );
   expect(erros).toEqual([]);
 });
