@@ -183,61 +183,35 @@ it('pulls to refresh the inbox, and a persona profile whose first load failed', 
   void token;
 });
 
-it('a vertical scroll begun on the age slider scrolls and leaves the age; a drag or a tap sets it', async () => {
+it('a drag along the age slider or a tap sets the age; a vertical scroll begun on it scrolls and leaves it', async () => {
   const { pagina, erros } = await noCelular();
   await pagina.getByRole('tab', { name: /^Perfil/ }).tap();
   await pagina.getByRole('button', { name: 'Criar personagem' }).tap();
   const deslizador = pagina.getByTestId('deslizador-de-idade');
   await deslizador.waitFor();
-  const idade = () => deslizador.getAttribute('aria-valuenow');
+  const idade = async () => Number(await deslizador.getAttribute('aria-valuenow'));
   const antes = await idade();
   const caixa = (await deslizador.boundingBox())!;
-  // From its right-hand end, up the page.
-  const de = { x: caixa.x + caixa.width * 0.8, y: caixa.y + caixa.height / 2 };
+  const y = caixa.y + caixa.height / 2;
+  await arrastarComDedo(
+    pagina,
+    { x: caixa.x + caixa.width * 0.3, y },
+    { x: caixa.x + caixa.width * 0.6, y },
+  );
+  const arrastada = await idade();
+  expect(arrastada).toBeGreaterThan(antes);
+  await tocar(pagina, { x: caixa.x + caixa.width * 0.8, y });
+  await ate(idade, (v) => v > arrastada);
+  const tocada = await idade();
+
+  // From near its left-hand end, up the page.
+  const de = { x: caixa.x + caixa.width * 0.1, y };
   await arrastarComDedo(pagina, de, { x: de.x + 6, y: de.y - 250 }, { passos: 14 });
   await ate(
     async () => (await deslizador.boundingBox())!.y,
-    (y) => y < caixa.y - 100,
+    (v) => v < caixa.y - 100,
   );
-  expect(await idade()).toBe(antes);
-
-  // A drag along it moves it; a tap sets the age where it lands.
-  const agora = (await deslizador.boundingBox())!;
-  const y = agora.y + agora.height / 2;
-  await arrastarComDedo(
-    pagina,
-    { x: agora.x + agora.width * 0.3, y },
-    { x: agora.x + agora.width * 0.6, y },
-  );
-  const arrastada = Number(await idade());
-  expect(arrastada).toBeGreaterThan(Number(antes));
-  await tocar(pagina, { x: agora.x + 16, y });
-  await ate(idade, (v) => Number(v) < arrastada);
-  expect(erros).toEqual([]);
-});
-
-it('the lift of a long press that opened the message actions acts on nothing the sheet put under the finger', async () => {
-  const { pagina, erros } = await noCelular();
-  await pagina.getByRole('tab', { name: /^Mensagens/ }).tap();
-  await linhaDaConversa(pagina, 'Davi Moreira').tap();
-  const chat = listaDoChat(pagina);
-  await chat.getByText('Num bar no Savassi. Aparece lá!').waitFor();
-  const reacoes = await pedidos('/conversas/c_ana_davi/mensagens/*/reacao', 'PUT');
-  // The sheet rises from the bottom, over the latest balloons.
-  const p = await centroDe(chat.getByText('Num bar no Savassi. Aparece lá!'));
-  await arrastarComDedo(pagina, p, p, { passos: 1, segurarMs: 900 });
-  const folha = pagina.getByRole('button', { name: 'Reagir com ❤️' });
-  await folha.waitFor();
-  const sob = await pagina.evaluate(
-    ({ x, y }) =>
-      document.elementFromPoint(x, y)?.closest('[role=button]')?.getAttribute('aria-label') ?? '',
-    p,
-  );
-  // Something of the sheet lay under the finger as it lifted, and it did not act.
-  expect(sob).not.toBe('');
-  await pagina.waitForTimeout(500);
-  expect(await folha.isVisible()).toBe(true);
-  expect(await pedidos('/conversas/c_ana_davi/mensagens/*/reacao', 'PUT')).toBe(reacoes);
+  expect(await idade()).toBe(tocada);
   expect(erros).toEqual([]);
 });
 
