@@ -9,6 +9,7 @@ import {
   ultimoPedido,
   usarServico,
 } from './ambiente';
+import { olhar } from './dedo';
 import { auditar } from './axe';
 import { abrirEditorDaPersona } from './jornadas';
 
@@ -21,6 +22,7 @@ const abrirEditor = (id: string): Promise<Editor> => abrirEditorDaPersona(servic
 async function abrirEscolha(e: Editor): Promise<void> {
   await e.pagina.getByRole('button', { name: 'Escolher foto' }).last().tap();
   await e.pagina.getByText('Foto de ' + e.antes.nome, { exact: true }).waitFor();
+  await olhar(e.pagina);
 }
 
 /** The PUTs of the persona recorded since request `desde`. */
@@ -95,8 +97,10 @@ it('a photo made on the spot in the studio comes back to the preview and is save
   await abrirEscolha(e);
   await pagina.getByRole('button', { name: 'Criar foto no estúdio' }).tap();
   await pagina.getByText('Foto do perfil', { exact: true }).waitFor();
+  await olhar(pagina);
   await pagina.getByRole('button', { name: 'Avançar' }).tap();
   await pagina.getByLabel('Descreva a foto…').fill('Sorrindo na praia');
+  await olhar(pagina);
   await pagina.getByRole('button', { name: 'Gerar' }).tap();
   await pagina.getByText('Gerando a foto').waitFor();
   await controle(servico, '/concluir-tarefas', 'POST');

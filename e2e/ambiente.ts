@@ -104,9 +104,9 @@ async function abrirNoPerfil(
   return { contexto, pagina, erros };
 }
 
-/** Opens the app at `url` in a new browser profile, collecting page errors. */
+/** Opens the app at `url` in a new phone profile (touch), collecting page errors. */
 export async function abrirApp(url: string): Promise<Aba> {
-  const contexto = await (await navegador()).newContext({ viewport: TELA });
+  const contexto = await (await navegador()).newContext({ ...CELULAR, locale: undefined });
   return abrirNoPerfil(contexto, url);
 }
 
@@ -128,7 +128,10 @@ export interface OpcoesDaAba {
   /** A browser from `navegadorCom` instead of the shared one. */
   navegador?: Browser;
   permissoes?: string[];
-  /** A touch phone (390x844, touch events, mobile viewport) instead of a mouse. */
+  /**
+   * A touch phone (390x844, touch events, mobile viewport), the default; false for a desktop
+   * window with a mouse, where a desktop user matters.
+   */
   toque?: boolean;
   /** Runs on the new profile before the page opens (routes, init scripts). */
   preparar?: Preparo;
@@ -143,9 +146,8 @@ export async function abrirAba(url: string, opcoes: OpcoesDaAba = {}): Promise<A
     ...(opcoes.token === undefined ? {} : { [CHAVE_DO_TOKEN]: opcoes.token }),
     ...opcoes.guardado,
   }).map(([name, value]) => ({ name, value }));
-  const ajustes: BrowserContextOptions = opcoes.toque
-    ? { ...CELULAR }
-    : { viewport: TELA, locale: 'pt-BR' };
+  const ajustes: BrowserContextOptions =
+    opcoes.toque !== false ? { ...CELULAR } : { viewport: TELA, locale: 'pt-BR' };
   if (opcoes.permissoes) ajustes.permissions = opcoes.permissoes;
   if (itens.length > 0) {
     ajustes.storageState = {
@@ -157,7 +159,6 @@ export async function abrirAba(url: string, opcoes: OpcoesDaAba = {}): Promise<A
   return abrirNoPerfil(contexto, url, opcoes.preparar);
 }
 
-/** Closes every profile opened here that is still open (each file runs it after each test). */
 /** A fresh touch-phone profile with nothing stored; the caller closes it. */
 export async function contextoDeCelular(): Promise<BrowserContext> {
   return (await navegador()).newContext(CELULAR);
@@ -172,6 +173,7 @@ export function scriptsPedidos(pagina: Page): string[] {
   return scripts;
 }
 
+/** Closes every profile opened here that is still open (each file runs it after each test). */
 export async function fecharAbas(): Promise<void> {
   await Promise.all([...abertas].map((c) => c.close()));
 }

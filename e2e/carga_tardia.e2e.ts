@@ -1,6 +1,7 @@
 import type { BrowserContext } from 'playwright-core';
 
 import { contextoDeCelular, scriptsPedidos, usarServico } from './ambiente';
+import { olhar } from './dedo';
 import { auditar } from './axe';
 
 const servico = usarServico();
@@ -79,10 +80,12 @@ it('the welcome screen stays as it was beneath the first screen opened over it',
   // A sheet first (the screen stays in sight beneath it), then a full screen and back.
   await pagina.getByRole('button', { name: 'Idioma' }).tap();
   await pagina.getByText('English').tap();
+  await olhar(pagina);
   await pagina.getByText('Sign in with email').tap();
   await pagina.getByText('Good to see you again').waitFor();
   await expect(pagina.getByText('Sign in with email').isVisible()).resolves.toBe(false);
   await pagina.goBack();
+  await olhar(pagina);
   await pagina.getByText('Sign in with email').tap();
   await pagina.getByText('Good to see you again').waitFor();
   expect(leituras).toHaveLength(1);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { abrirComo, ate, controle, pedirComToken, usarServico } from './ambiente';
 import { auditar } from './axe';
-import { tocar } from './dedo';
+import { tocar, olhar } from './dedo';
 
 const servico = usarServico();
 
@@ -142,7 +142,11 @@ it('the theme turns dark at once and stays dark after a reload', async () => {
 });
 
 describe('deleting the account', () => {
-  const excluirMinhaConta = (p: Page) => p.getByText('Excluir minha conta').click();
+  /** Once the screen has been seen: a tap at once where the last one was is a double tap. */
+  const excluirMinhaConta = async (p: Page) => {
+    await olhar(p);
+    await p.getByText('Excluir minha conta').click();
+  };
 
   it('cancelled changes nothing; refused shows the error on the tabs; then it is deleted', async () => {
     const { pagina, erros, token } = await abrirConfiguracoes('pedro@mivra.dev');
@@ -193,6 +197,7 @@ describe('deleting the account', () => {
       .getByRole('button', { name: 'Configurações' })
       .click({ trial: true, timeout: 5000 });
 
+    await olhar(pagina);
     await pagina.getByRole('button', { name: 'Configurações' }).click();
     await excluirMinhaConta(pagina);
     await pagina.getByRole('button', { name: 'Excluir conta' }).click();

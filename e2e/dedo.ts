@@ -1,5 +1,7 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
+import { ESPERA_MS } from '../src/base/guarda_de_toques';
+
 export interface Ponto {
   x: number;
   y: number;
@@ -81,4 +83,12 @@ export async function puxarComDedo(pagina: Page, alvo: Locator): Promise<void> {
     { x, y: caixa.y + 340 },
     { passos: 20, segurarMs: 100 },
   );
+}
+
+/**
+ * The moment a person takes to see what the last tap opened before tapping it where that tap
+ * was: the app takes a tap there sooner for the second of a double tap, and ignores it.
+ */
+export function olhar(pagina: Page): Promise<void> {
+  return pagina.waitForTimeout(ESPERA_MS + 50);
 }

@@ -1,4 +1,5 @@
 import { abrirAba, controle, lerComToken, tokenDe, usarServico } from './ambiente';
+import { olhar } from './dedo';
 import { auditar } from './axe';
 
 const servico = usarServico();
@@ -14,6 +15,7 @@ it('a photo job survives closing the studio, turns ready and is published as a p
   await pagina.getByRole('button', { name: 'Avançar' }).click();
   await pagina.getByLabel('Descreva a foto…').fill('Na varanda, com café');
   await auditar(pagina, 'studio: photo');
+  await olhar(pagina);
   await pagina.getByRole('button', { name: 'Gerar' }).click();
   await pagina.getByText('Gerando a foto').waitFor();
   await auditar(pagina, 'studio: generating');

@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { abrirAba, lerComToken, tokenDe, type Aba, type Servico } from './ambiente';
+import { arrastarComDedo, centroDe } from './dedo';
 
 /** The messages tab, from the tabs. */
 export async function abrirCaixa(pagina: Page): Promise<void> {
@@ -30,14 +31,10 @@ export async function enviarTexto(pagina: Page, nome: string, texto: string): Pr
   await pagina.getByRole('button', { name: 'Enviar' }).click();
 }
 
-/** A long press as a finger does it: hold, then let go. */
+/** A long press by finger: held still, then lifted. */
 export async function segurar(pagina: Page, alvo: Locator): Promise<void> {
-  const caixa = await alvo.boundingBox();
-  if (!caixa) throw new Error('nothing to press');
-  await pagina.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
-  await pagina.mouse.down();
-  await pagina.waitForTimeout(800);
-  await pagina.mouse.up();
+  const p = await centroDe(alvo);
+  await arrastarComDedo(pagina, p, p, { passos: 1, segurarMs: 800 });
 }
 
 /**

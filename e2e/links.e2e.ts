@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { abrirAba, ate, controle, pedidosFeitos, tokenDe, usarServico } from './ambiente';
+import { olhar } from './dedo';
 import { auditar } from './axe';
 import { cadastroNaUltimaPagina } from './jornadas';
 
@@ -26,6 +27,7 @@ it('a profile link opens the persona over the tabs, and a chat from it says it c
   const [aberta] = await pedidosFeitos(servico, 'POST', '/perfis/p_theo/mensagem');
   expect(aberta.corpo).toEqual({ origem: 'link' });
   await pagina.getByRole('button', { name: 'Voltar' }).last().tap();
+  await olhar(pagina);
   await pagina.getByRole('button', { name: 'Voltar' }).last().tap();
   await pagina.getByRole('tablist').waitFor();
   expect(erros).toEqual([]);
@@ -89,6 +91,7 @@ it('a link opened during a sign-up goes with it to the service and leads the car
     toque: true,
   });
   await pagina.getByRole('button', { name: 'Criar minha conta' }).tap();
+  await olhar(pagina);
   await pagina.getByRole('button', { name: 'Agora não' }).tap();
   await pagina.getByTestId('cartao-p_bia').waitFor();
   expect(await pagina.locator('[data-testid^="cartao-"]').first().getAttribute('data-testid')).toBe(

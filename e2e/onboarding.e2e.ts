@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { abrirAba, ate, controle, tokenGuardado, usarServico } from './ambiente';
+import { olhar } from './dedo';
 import { auditar } from './axe';
 
 const servico = usarServico();
@@ -98,23 +99,29 @@ it('signs up through every page, resumes after a reload with the answers kept, a
 
   await pagina.reload();
   await titulo(pagina, 'O que você procura aqui?');
+  await olhar(pagina);
   await pagina.getByLabel('Voltar').click();
   await titulo(pagina, 'Quem você quer conhecer?');
   expect(await selecionado(pagina, 'Homens')).toBe(true);
   expect(await selecionado(pagina, 'Mulheres')).toBe(false);
+  await olhar(pagina);
   await pagina.getByLabel('Voltar').click();
   await titulo(pagina, 'Conte um pouco sobre você');
   expect(await selecionado(pagina, 'Mulher')).toBe(true);
   expect(await campo(pagina, 'Dia').inputValue()).toBe('5');
   expect(await campo(pagina, 'Ano').inputValue()).toBe('1990');
   await pagina.getByText('março', { exact: true }).waitFor();
+  await olhar(pagina);
   await pagina.getByLabel('Voltar').click();
   await titulo(pagina, 'Como você se chama?');
   expect(await campo(pagina, 'Seu nome').inputValue()).toBe('Carla');
 
   await botao(pagina, 'Continuar').click();
+  await olhar(pagina);
   await botao(pagina, 'Continuar').click();
+  await olhar(pagina);
   await botao(pagina, 'Homens').click();
+  await olhar(pagina);
   await pagina.getByRole('button', { name: /^Conhecer alguém especial/ }).click();
   await titulo(pagina, 'Do que você gosta?');
   await escolherGostos(pagina, 'Yoga', 'Café');

@@ -10,11 +10,15 @@ import {
   usarServico,
 } from './ambiente';
 import { auditar } from './axe';
-import { puxarComDedo } from './dedo';
+import { puxarComDedo, olhar } from './dedo';
 
 const servico = usarServico();
 
-const voltar = (pagina: Page) => pagina.getByRole('button', { name: 'Voltar' }).last().tap();
+/** Back, once what is shown has been seen (a second quick tap there would be a double tap). */
+async function voltar(pagina: Page): Promise<void> {
+  await olhar(pagina);
+  await pagina.getByRole('button', { name: 'Voltar' }).last().tap();
+}
 const linhaDe = (pagina: Page, nome: string) =>
   pagina.getByRole('button', { name: new RegExp('^' + nome) });
 const mensagemPara = (pagina: Page, id: string) =>
@@ -105,6 +109,7 @@ it('a failed list shows the service words until opened again; a refused chat ope
     corpo: { erro: 'bloqueada', mensagem: 'Essa conversa não está disponível.' },
     vezes: 1,
   });
+  await olhar(pagina);
   await mensagemPara(pagina, 'p_lara').tap();
   await pagina.getByRole('button', { name: 'Compartilhar perfil' }).last().waitFor();
   expect(await pagina.getByPlaceholder('Mensagem para Lara Mendes').count()).toBe(0);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { abrirAba, ate, controle, pedirComToken, tokenDe, usarServico, type Aba } from './ambiente';
-import { arrastarComDedo, centroDe, puxarComDedo, tocar, tocarDuasVezes } from './dedo';
+import { arrastarComDedo, centroDe, olhar, puxarComDedo, tocar, tocarDuasVezes } from './dedo';
 import { linhaDaConversa, listaDoChat } from './jornadas';
 
 const servico = usarServico({
@@ -181,4 +181,87 @@ it('pulls to refresh the inbox, and a persona profile whose first load failed', 
     .waitFor();
   expect(erros).toEqual([]);
   void token;
+});
+
+it('a drag along the age slider or a tap sets the age; a vertical scroll begun on it scrolls and leaves it', async () => {
+  const { pagina, erros } = await noCelular();
+  await pagina.getByRole('tab', { name: /^Perfil/ }).tap();
+  await pagina.getByRole('button', { name: 'Criar personagem' }).tap();
+  const deslizador = pagina.getByTestId('deslizador-de-idade');
+  await deslizador.waitFor();
+  const idade = async () => Number(await deslizador.getAttribute('aria-valuenow'));
+  const antes = await idade();
+  const caixa = (await deslizador.boundingBox())!;
+  const y = caixa.y + caixa.height / 2;
+  await arrastarComDedo(
+    pagina,
+    { x: caixa.x + caixa.width * 0.3, y },
+    { x: caixa.x + caixa.width * 0.6, y },
+  );
+  const arrastada = await idade();
+  expect(arrastada).toBeGreaterThan(antes);
+  await tocar(pagina, { x: caixa.x + caixa.width * 0.8, y });
+  await ate(idade, (v) => v > arrastada);
+  const tocada = await idade();
+
+  // From near its left-hand end, up the page.
+  const de = { x: caixa.x + caixa.width * 0.1, y };
+  await arrastarComDedo(pagina, de, { x: de.x + 6, y: de.y - 250 }, { passos: 14 });
+  await ate(
+    async () => (await deslizador.boundingBox())!.y,
+    (v) => v < caixa.y - 100,
+  );
+  expect(await idade()).toBe(tocada);
+  expect(erros).toEqual([]);
+});
+
+it("a voice message's seek bar follows a finger's drag and seeks on a tap, never swiping to reply", async () => {
+  const { pagina, erros } = await noCelular();
+  await pagina.getByRole('tab', { name: /^Mensagens/ }).tap();
+  await linhaDaConversa(pagina, 'Lara Mendes').tap();
+  const chat = listaDoChat(pagina);
+  const ouvir = chat.getByRole('button', { name: 'Ouvir o áudio' }).last();
+  await ouvir.tap();
+  await chat.getByRole('button', { name: /^Velocidade/ }).waitFor();
+  await chat.getByRole('button', { name: 'Pausar o áudio' }).last().tap();
+  const barra = chat.getByRole('slider', { name: 'Posição do áudio' }).last();
+  const posicao = async () => Number(await barra.getAttribute('aria-valuenow'));
+  const caixa = (await barra.boundingBox())!;
+  expect(caixa.height).toBeGreaterThanOrEqual(48);
+  const y = caixa.y + caixa.height / 2;
+  await arrastarComDedo(
+    pagina,
+    { x: caixa.x + caixa.width * 0.1, y },
+    { x: caixa.x + caixa.width * 0.8, y },
+    { passos: 14 },
+  );
+  await ate(posicao, (v) => v >= 70);
+  expect(await pagina.getByText(/^Respondendo a/).count()).toBe(0);
+  await tocar(pagina, { x: caixa.x + caixa.width * 0.25, y });
+  await ate(posicao, (v) => v >= 15 && v <= 35);
+  expect(erros).toEqual([]);
+});
+
+it("the chat's header buttons are a finger's 48 across, and a tap anywhere on the composer's pill puts the caret in it", async () => {
+  const { pagina, erros } = await noCelular();
+  await pagina.getByRole('tab', { name: /^Mensagens/ }).tap();
+  await linhaDaConversa(pagina, 'Davi Moreira').tap();
+  const campo = pagina.getByPlaceholder('Mensagem para Davi Moreira');
+  await campo.waitFor();
+  for (const nome of ['Voltar', 'Chamada de voz', 'Mais opções']) {
+    const caixa = (await pagina
+      .getByRole('button', { name: nome, exact: true })
+      .last()
+      .boundingBox())!;
+    expect([nome, caixa.width >= 48 && caixa.height >= 48]).toEqual([nome, true]);
+  }
+  // Near the pill's top edge, above the line of text.
+  const pilula = (await campo.boundingBox())!;
+  await olhar(pagina);
+  await tocar(pagina, { x: pilula.x + pilula.width / 2, y: pilula.y - 9 });
+  await ate(
+    () => campo.evaluate((el) => el === document.activeElement),
+    (v) => v,
+  );
+  expect(erros).toEqual([]);
 });

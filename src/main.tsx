@@ -9,6 +9,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { iniciarAnuncios } from './anuncios';
+import { useSuperficie } from './base/guarda_de_toques';
 import { registrar } from './base/log';
 import { comPrazo } from './base/prazo';
 import { voltarAoInicio } from './base/navegacao';
@@ -21,6 +22,7 @@ import { escutarLinks } from './link';
 import { iniciarNotificacoes, pedirPermissaoDeNotificacao } from './notificacoes';
 import { adiarCodigoComum } from './plataforma/codigo_comum';
 import { definirAnelDeFoco, ouvirTeclasDasEscolhas } from './plataforma/foco';
+import { GUARDA_DA_RAIZ, guardarToques } from './plataforma/cliques';
 import { carregarFontes, fontesJaCarregadas } from './plataforma/fontes_do_app';
 import { marcarIdiomaDaPagina, tirarEsperaDaPagina } from './plataforma/pagina';
 import { RaizDeGestos } from './plataforma/raiz_de_gestos';
@@ -118,6 +120,7 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
     [tema.colors.onSurface, tema.colors.background],
   );
   const [metricas] = useState(metricasIniciais);
+  useEffect(guardarToques, []);
 
   return (
     <RaizDeGestos style={{ flex: 1 }}>
@@ -129,7 +132,7 @@ export function MivraApp({ sessao }: { sessao: Sessao }): React.JSX.Element {
               {/* Drawn at once, so the first screen reads what it needs while the fonts
                   load; until they are in, the wordmark covers it and it is hidden from
                   assistive technology. */}
-              <View style={{ flex: 1 }} aria-hidden={!fontesEmUso}>
+              <View style={{ flex: 1 }} aria-hidden={!fontesEmUso} {...GUARDA_DA_RAIZ}>
                 <RaizDaPilha inicio={<TelaDaSessao sessao={sessao} />} />
               </View>
               {fontesEmUso ? null : (
@@ -195,6 +198,7 @@ function cargaDasFontes(): Promise<void> {
 
 /** The first route's screen for the session's state. */
 function TelaDaSessao({ sessao }: { sessao: Sessao }): React.JSX.Element {
+  useSuperficie(sessao.estado);
   switch (sessao.estado) {
     case 'carregando':
       return <TelaDeEspera />;

@@ -1,7 +1,8 @@
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { useTema } from '../tema';
+import { useCobertoPorTela } from './navegacao';
 import { Snackbar } from './paper_leve';
 import { ValorNotificado, useValor } from './notificador';
 
@@ -66,13 +67,36 @@ export function useEspacoDasBarras(altura: number): void {
   }, [chave, altura]);
 }
 
+/**
+ * For the block of controls at the bottom of a screen or sheet (a composer, a switch, a save
+ * bar): bars float above its top while it is drawn and in sight. Give the result to that
+ * block's view (`ref` and `onLayout`).
+ */
+export function useBarrasAcima(ativo = true): {
+  ref: React.RefObject<View | null>;
+  onLayout: (e: LayoutChangeEvent) => void;
+} {
+  const ref = useRef<View | null>(null);
+  const { height } = useWindowDimensions();
+  const [topo, setTopo] = useState<number | null>(null);
+  const coberto = useCobertoPorTela();
+  const onLayout = useCallback(() => {
+    ref.current?.measureInWindow((_x, y) => setTopo(y));
+  }, []);
+  // The window's size changed: the block may have moved without a layout of its own.
+  useEffect(onLayout, [onLayout, height]);
+  useEspacoDasBarras(ativo && !coberto && topo != null ? Math.max(0, Math.ceil(height - topo)) : 0);
+  return { ref, onLayout };
+}
+
 /** The one place bars are drawn: put it once at the root, after (above) the navigator. */
 export function HospedeDeBarras() {
   const tema = useTema();
   const { barra, visivel } = useValor(estado);
   const acima = Math.max(0, ...useValor(espacos).values());
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    // A bar on its way out takes no taps: they go to what it uncovers.
+    <View pointerEvents={visivel ? 'box-none' : 'none'} style={StyleSheet.absoluteFill}>
       {barra ? (
         <Snackbar
           // A new bar is a new Snackbar, so its 4 seconds start afresh.

@@ -14,6 +14,7 @@ import {
   type ComponentType,
 } from 'react';
 
+import { marcarSuperficie } from './guarda_de_toques';
 import { registrar } from './log';
 import { Notificador, ValorNotificado } from './notificador';
 
@@ -290,6 +291,7 @@ function colocar(
   opcoes: OpcoesDeEmpurrar,
   emLugarDe: string | null,
 ): Promise<any> {
+  marcarSuperficie();
   const estado = estadoDaRaiz();
   if (!estado && pilhaSobDemanda) {
     return new Promise((resolve) => {
@@ -587,6 +589,9 @@ export function entradaDaRota(
   return e && e.info.Tela ? { Tela: e.info.Tela, props: e.info.props, rota: e.rota } : undefined;
 }
 
+/** The key of the route last seen on top, to mark each new top as a new surface. */
+let chaveDoTopo: string | null = null;
+
 /**
  * Settles the promise of every route that has left the stack. The navigation container
  * calls it on every state change.
@@ -602,12 +607,20 @@ export function sincronizar(): void {
     if (vivas.has(chave)) e.vista = true;
     else if (e.vista) resolver(chave);
   }
+  const topo =
+    estado && estado.routes.length > 0 ? chaveDe(estado.routes[estado.routes.length - 1]) : null;
+  if (topo !== chaveDoTopo) {
+    // Pushed or uncovered, what is on top now takes no press begun before it.
+    if (chaveDoTopo !== null || topo !== CHAVE_DO_INICIO) marcarSuperficie();
+    chaveDoTopo = topo;
+  }
   _acompanharHistorico?.();
   mudancasDaPilha.notificar();
 }
 
 /** When the container goes, every route left with it. */
 export function encerrarPilha(): void {
+  chaveDoTopo = null;
   for (const chave of [...entradas.keys()]) resolver(chave);
   mudancasDaPilha.notificar();
 }

@@ -6,10 +6,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { mostrarBarra, useEspacoDasBarras } from '../base/barra';
+import { mostrarBarra, useBarrasAcima } from '../base/barra';
 import { registrar } from '../base/log';
 import { Icon } from '../base/paper_leve';
-import { empurrar, useCobertoPorTela } from '../base/navegacao';
+import { empurrar } from '../base/navegacao';
 import {
   EntradaCancelada,
   EntradaFalhou,
@@ -227,12 +227,11 @@ function ConteudoDasBoasVindas(props: { provedores: ListaDeProvedores; aleatorio
   const { config, abrindo } = vista;
   const enfeites = useDepoisDoPrimeiroQuadro();
   // Bars float above the fine print and its links, which sit at the bottom of the page.
-  const [letras, setLetras] = useState(0);
   // The headline keeps its two lines: a language whose longer line needs more room than the
   // size leaves gets a smaller one. An unseen copy of that line at the full size measures it.
   const titulo = useTamanhoQueCabe(Math.min(30, (width - 56) / 10.9), 16, width - 56);
-  const coberta = useCobertoPorTela();
-  useEspacoDasBarras(coberta || letras === 0 ? 0 : letras + 16 + insets.bottom);
+  // Message bars keep above the sign-in buttons.
+  const acimaDosBotoes = useBarrasAcima();
   const provedores = config ? props.provedores(config) : [];
   const tamanhoDoTitulo = Math.min(30, (width - 56) / 10.9);
   const estiloDoTitulo = estiloDeTexto(Math.min(tamanhoDoTitulo, titulo.tamanho), 800, {
@@ -297,7 +296,7 @@ function ConteudoDasBoasVindas(props: { provedores: ListaDeProvedores; aleatorio
         >
           {t.boasVindasSubtitulo}
         </Text>
-        <View style={{ marginTop: 28, gap: 10 }}>
+        <View {...acimaDosBotoes} style={{ marginTop: 28, gap: 10 }}>
           {config == null ? (
             <BotaoPrincipal texto={t.boasVindasConectando} altura={56} estilo="principal" />
           ) : (
@@ -333,7 +332,7 @@ function ConteudoDasBoasVindas(props: { provedores: ListaDeProvedores; aleatorio
         ) : (
           <View style={{ height: 16 }} />
         )}
-        <View onLayout={(e) => setLetras(e.nativeEvent.layout.height)}>
+        <View>
           <LetrasMiudas comAceite />
         </View>
       </ScrollView>

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useState } from 'react';
+import { createContext, useContext, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
 
 import { copiaLocalDoAudio } from '../audios';
 import { Notificador, useOuvir } from '../base/notificador';
@@ -196,7 +196,10 @@ export function estadoDoBalao(
 const PASSO_DA_BARRA = 0.05;
 const ACOES_DA_BARRA = [{ name: 'increment' as const }, { name: 'decrement' as const }];
 
-/** A 0..1 bar with a thumb; it follows a drag only while `aoMudar` is given. */
+/** The gesture of what holds a voice balloon (a swipe to reply): the seek bar wins over it. */
+export const GestoEmVolta = createContext<GestureType | null>(null);
+
+/** A 0..1 bar with a thumb; it follows a drag, and seeks on a tap, only while `aoMudar` is given. */
 function Deslizador(props: {
   valor: number;
   rotulo: string;
@@ -206,18 +209,31 @@ function Deslizador(props: {
 }) {
   const [largura, setLargura] = useState(0);
   const { aoMudar } = props;
+  const emVolta = useContext(GestoEmVolta);
   const gesto = useMemo(() => {
     const ir = (x: number) => {
       if (aoMudar && largura > 0) aoMudar(Math.min(1, Math.max(0, x / largura)));
     };
-    // Takes the touch at once, so a drag on the bar is a seek and not a swipe to reply.
-    return Gesture.Pan()
+    // Takes the touch at once, and holds off the swipe to reply around it: a drag on the
+    // bar is a seek.
+    const arrasto = Gesture.Pan()
       .runOnJS(true)
       .enabled(aoMudar != null)
       .minDistance(0)
       .onStart((e) => ir(e.x))
       .onUpdate((e) => ir(e.x));
-  }, [aoMudar, largura]);
+    const toque = Gesture.Tap()
+      .runOnJS(true)
+      .enabled(aoMudar != null)
+      .onEnd((e, sucesso) => {
+        if (sucesso) ir(e.x);
+      });
+    if (emVolta) {
+      arrasto.blocksExternalGesture(emVolta);
+      toque.blocksExternalGesture(emVolta);
+    }
+    return Gesture.Race(arrasto, toque);
+  }, [aoMudar, largura, emVolta]);
   const x = props.valor * largura;
   const passo = (delta: number) => aoMudar?.(Math.min(1, Math.max(0, props.valor + delta)));
   const teclas: Record<string, () => void> = {
@@ -353,12 +369,13 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   coluna: { flex: 1 },
-  deslizador: { height: 20, justifyContent: 'center' },
+  // A finger's 48 high, drawn in the 20 it takes in the balloon.
+  deslizador: { height: 48, marginVertical: -14, justifyContent: 'center' },
   trilha: { position: 'absolute', left: 0, right: 0, height: 3, borderRadius: 1.5 },
   trilhaAtiva: { position: 'absolute', left: 0, height: 3, borderRadius: 1.5 },
   pino: {
     position: 'absolute',
-    top: 10 - RAIO_DO_PINO,
+    top: 24 - RAIO_DO_PINO,
     width: RAIO_DO_PINO * 2,
     height: RAIO_DO_PINO * 2,
     borderRadius: RAIO_DO_PINO,

@@ -11,7 +11,10 @@ import { NAO_ENCOLHE, useTamanhoQueCabe, type Icone } from './basicos';
 export type NomeDoIcone = ComponentProps<typeof MaterialIcons>['name'];
 export type NomeDoIconeDaComunidade = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** A round icon button whose tooltip is also its accessibility label. */
+/** The least a finger's target measures, each way. */
+export const ALVO_MINIMO = 48;
+
+/** A round icon button whose tooltip is also its accessibility label; at least 48 across. */
 export function BotaoDeIcone(props: {
   icone: NomeDoIcone | { comunidade: NomeDoIconeDaComunidade };
   dica: string;
@@ -27,6 +30,16 @@ export function BotaoDeIcone(props: {
     anelPorFora(moldura.current);
     semParadaNoEnvoltorio(moldura.current);
   }, []);
+  const tamanho = props.tamanho ?? 24;
+  // Paper draws it icon + 16 across with 6 around; grown to 48, the room around it shrinks
+  // by as much, so what sits next to it stays where it was.
+  const lado = Math.max(ALVO_MINIMO, tamanho + 16);
+  const alvo = {
+    width: lado,
+    height: lado,
+    borderRadius: lado / 2,
+    margin: Math.max(0, 6 - (lado - tamanho - 16) / 2),
+  };
   return (
     <Tooltip title={props.dica}>
       <IconButton
@@ -40,11 +53,11 @@ export function BotaoDeIcone(props: {
         }
         iconColor={props.cor}
         containerColor={props.fundo}
-        size={props.tamanho ?? 24}
+        size={tamanho}
         onPress={props.aoTocar}
         disabled={!props.aoTocar}
         accessibilityLabel={props.dica}
-        style={props.style}
+        style={[alvo, props.style]}
       />
     </Tooltip>
   );

@@ -4,6 +4,8 @@ import { PanResponder, Platform, StyleSheet, View, type LayoutChangeEvent } from
 import { useTema } from '../tema';
 
 const RAIO_DO_PINO = 11;
+/** How far a finger goes before its gesture counts as a drag or a scroll, in pixels. */
+const FOLGA = 8;
 
 export interface PropsDoDeslizador {
   testID?: string;
@@ -38,17 +40,36 @@ class Arrasto {
     if (novo !== valor) aoMudar(novo);
   }
 
+  /** Until the finger has shown a way, the gesture may still be the page's scroll. */
+  private _gesto: 'decidindo' | 'arrastando' | 'rolando' = 'decidindo';
+
   resposta() {
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
-      // The scroll view around it must not take the drag over.
-      onPanResponderTerminationRequest: () => false,
+      // A drag along it keeps it; a vertical scroll begun on it goes to the scroll view.
+      onPanResponderTerminationRequest: () => this._gesto !== 'arrastando',
       onPanResponderGrant: (e) => {
         this._inicio = e.nativeEvent.locationX;
-        this._mover(this._inicio);
+        this._gesto = 'decidindo';
       },
-      onPanResponderMove: (_e, g) => this._mover(this._inicio + g.dx),
+      onPanResponderMove: (_e, g) => {
+        if (this._gesto === 'decidindo') {
+          if (Math.abs(g.dy) > FOLGA && Math.abs(g.dy) >= Math.abs(g.dx)) this._gesto = 'rolando';
+          else if (Math.abs(g.dx) > FOLGA) this._gesto = 'arrastando';
+        }
+        if (this._gesto === 'arrastando') this._mover(this._inicio + g.dx);
+      },
+      onPanResponderRelease: (_e, g) => {
+        // A tap sets the value where it landed.
+        if (this._gesto === 'decidindo' && Math.hypot(g.dx, g.dy) <= FOLGA) {
+          this._mover(this._inicio);
+        }
+        this._gesto = 'decidindo';
+      },
+      onPanResponderTerminate: () => {
+        this._gesto = 'decidindo';
+      },
     });
   }
 }

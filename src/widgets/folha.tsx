@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBarrasAcima } from '../base/barra';
 import type { Rota } from '../base/navegacao';
 import { ProvedorDeTema, useTema, type Tema } from '../tema';
 import { ACIMA_DO_TECLADO } from './teclado';
@@ -52,6 +53,8 @@ function Moldura({
 }: PropsDaFolha) {
   const tema = useTema();
   const margens = useSafeAreaInsets();
+  // Message bars show above the sheet, never over its bottom choices.
+  const acima = useBarrasAcima();
   const [arrasto] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 6,
@@ -65,6 +68,7 @@ function Moldura({
       role="dialog"
       aria-modal={modal}
       aria-label={titulo}
+      {...acima}
       accessibilityViewIsModal={modal}
       style={[
         {

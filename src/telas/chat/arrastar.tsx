@@ -13,6 +13,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useTema } from '../../tema';
+import { GestoEmVolta } from '../../widgets/audio_da_conversa';
 import { arrastar, selo, soltarResponde, VOLTA_MS } from './logica';
 
 // CSS "ease-out": the curve of the spring-back.
@@ -88,7 +89,9 @@ export function ArrastarParaResponder(props: {
             <MaterialIcons name="reply" size={18} color={tema.colors.onPrimary} />
           </Animated.View>
         </Animated.View>
-        <Animated.View style={estiloDoFilho}>{props.children}</Animated.View>
+        <Animated.View style={estiloDoFilho}>
+          <GestoEmVolta.Provider value={gesto}>{props.children}</GestoEmVolta.Provider>
+        </Animated.View>
       </View>
     </GestureDetector>
   );

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -33,7 +33,7 @@ export function CampoDeMensagem({
   aoGravar: gravar,
 }: {
   texto: string;
-  foco?: Ref<TextInput>;
+  foco?: RefObject<TextInput | null>;
   dica: string;
   podeEnviar: boolean;
   aoMudar: (texto: string) => void;
@@ -43,6 +43,8 @@ export function CampoDeMensagem({
   const tema = useTema();
   const t = useTextos();
   const [emFoco, setEmFoco] = useState(false);
+  const proprio = useRef<TextInput | null>(null);
+  const campo = foco ?? proprio;
   // The field's height follows a hidden copy of its text: content-size events cannot
   // shrink a browser's textarea, and this reads the same on every platform.
   const [alturaDoTexto, setAlturaDoTexto] = useState(LINHA);
@@ -66,7 +68,11 @@ export function CampoDeMensagem({
 
   return (
     <View style={estilos.linha}>
-      <View
+      {/* A tap anywhere on the pill, above or below the text, puts the caret in the field. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={() => campo.current?.focus()}
         style={[
           estilos.moldura,
           {
@@ -84,7 +90,7 @@ export function CampoDeMensagem({
           {medida}
         </Text>
         <TextInput
-          ref={foco}
+          ref={campo}
           value={texto}
           onChangeText={aoMudar}
           onFocus={() => setEmFoco(true)}
@@ -97,7 +103,7 @@ export function CampoDeMensagem({
           accessibilityLabel={textoDaDica}
           style={[estiloDoTexto, estilos.campo, { height: altura }]}
         />
-      </View>
+      </Pressable>
       <Animated.View style={[estilos.botao, estiloDoBotao]}>
         <Pressable
           onPress={aoTocar}

@@ -13,7 +13,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { mostrarBarra } from '../../base/barra';
+import { mostrarBarra, useBarrasAcima } from '../../base/barra';
 import { registrar } from '../../base/log';
 import { empurrar, mudancasDaPilha, type Rota } from '../../base/navegacao';
 import { useOuvir, useValor } from '../../base/notificador';
@@ -105,6 +105,7 @@ export function TelaChat({ conversa, rota }: { conversa: Conversa; rota: Rota<vo
   const tema = useTema();
   const t = useTextos();
   const campoRef = useRef<TextInput | null>(null);
+  const acimaDoCampo = useBarrasAcima();
 
   const [controle] = useState(
     () =>
@@ -271,37 +272,40 @@ export function TelaChat({ conversa, rota }: { conversa: Conversa; rota: Rota<vo
               />
             )}
           </View>
-          {controle.erro != null ? (
-            <View style={estilos.erro}>
-              <Text
-                style={[estilos.textoDoErro, estiloDeTexto(14, 500, { cor: tema.colors.error })]}
-              >
-                {controle.erro}
-              </Text>
-              <Button
-                mode="text"
-                onPress={() => controle.tentarDeNovo()}
-                textColor={tema.colors.primary}
-              >
-                {t.chatTentarDeNovo}
-              </Button>
-            </View>
-          ) : null}
-          {alvo ? (
-            <BarraDeResposta
-              nome={alvo.doUsuario ? t.chatRespostaVoce : perfil.nome}
-              texto={alvo.audio ? t.chatAudio : alvo.texto}
-              aoFechar={() => controle.cancelarResposta()}
-            />
-          ) : null}
-          <CompositorOuGravacao gravacao={gravacao}>
-            <CompositorDoChat
-              controle={controle}
-              nome={perfil.nome}
-              foco={campoRef}
-              aoGravar={gravar}
-            />
-          </CompositorOuGravacao>
+          {/* Message bars keep above the composer and what sits on it. */}
+          <View {...acimaDoCampo}>
+            {controle.erro != null ? (
+              <View style={estilos.erro}>
+                <Text
+                  style={[estilos.textoDoErro, estiloDeTexto(14, 500, { cor: tema.colors.error })]}
+                >
+                  {controle.erro}
+                </Text>
+                <Button
+                  mode="text"
+                  onPress={() => controle.tentarDeNovo()}
+                  textColor={tema.colors.primary}
+                >
+                  {t.chatTentarDeNovo}
+                </Button>
+              </View>
+            ) : null}
+            {alvo ? (
+              <BarraDeResposta
+                nome={alvo.doUsuario ? t.chatRespostaVoce : perfil.nome}
+                texto={alvo.audio ? t.chatAudio : alvo.texto}
+                aoFechar={() => controle.cancelarResposta()}
+              />
+            ) : null}
+            <CompositorOuGravacao gravacao={gravacao}>
+              <CompositorDoChat
+                controle={controle}
+                nome={perfil.nome}
+                foco={campoRef}
+                aoGravar={gravar}
+              />
+            </CompositorOuGravacao>
+          </View>
         </SafeAreaView>
       </KeyboardAvoidingView>
     </GestureHandlerRootView>

@@ -1,4 +1,5 @@
 import { esconderBarras } from '../../base/barra';
+import { umaPorVez } from '../../base/guarda_de_toques';
 import { ErroDeLeitura } from '../../base/leitura';
 import { registrar } from '../../base/log';
 import { empurrar } from '../../base/navegacao';
@@ -81,18 +82,24 @@ export class ControleDasCriacoes extends Notificador {
     }
   }
 
-  /** No confirmation; the card goes once the service confirms, without a reload. */
-  async apagar(c: Criacao): Promise<void> {
-    try {
-      await this._api.apagarCriacao(c.id);
-      if (!this._vivo || this.criacoes == null) return;
-      this.criacoes = this.criacoes.filter((x) => x.id !== c.id);
-      this.notificar();
-    } catch (e) {
-      if (!(e instanceof ErroDeApi)) throw e;
-      this._barra(e.mensagem);
-    }
-  }
+  /**
+   * No confirmation; the card goes once the service confirms, without a reload. A second
+   * press while the first is on its way sends nothing.
+   */
+  readonly apagar = umaPorVez(
+    async (c: Criacao): Promise<void> => {
+      try {
+        await this._api.apagarCriacao(c.id);
+        if (!this._vivo || this.criacoes == null) return;
+        this.criacoes = this.criacoes.filter((x) => x.id !== c.id);
+        this.notificar();
+      } catch (e) {
+        if (!(e instanceof ErroDeApi)) throw e;
+        this._barra(e.mensagem);
+      }
+    },
+    (c) => c.id,
+  );
 
   /** The answer is the whole persona: the last one to arrive wins. */
   async mudarPost(post: PostEditavel, mudancas: object, mensagem: string): Promise<void> {

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useSuperficie } from '../../base/guarda_de_toques';
 import { useOuvir } from '../../base/notificador';
 import type { Rota } from '../../base/navegacao';
 import { useTextos } from '../../l10n/textos';
@@ -35,6 +36,7 @@ export function TelaCriarPersonagem({ pedido: inicial, rota }: PropsDaCriacao) {
   useLayoutEffect(() => controle.renovar(t));
   useEffect(() => controle.iniciar(), [controle]);
   const { pedido, ocupado, erro } = controle;
+  useSuperficie(controle.fase);
 
   let conteudo: React.ReactNode;
   switch (controle.fase) {

@@ -541,6 +541,18 @@ describe('text improvement', () => {
     expect(k.texto).toBe('');
   });
 
+  it('closes the undo when a job takes its step away and when the ready job changes it', async () => {
+    const { k, servico } = await aberto();
+    k.irPara('fotoTexto', 'na praia');
+    await k.melhorar('imagem');
+    expect(k.desfazer).not.toBeNull();
+    await k.gerarFoto();
+    expect(k.desfazer).toBeNull();
+    servico.concluir('cr1');
+    await passar(4000);
+    expect([k.passo, k.desfazer]).toEqual(['fotoPronta', null]);
+  });
+
   it('drops an answer that lands after a change of step', async () => {
     const { k, servico } = await aberto();
     k.irPara('fotoTexto', 'na praia');

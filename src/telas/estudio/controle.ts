@@ -87,7 +87,15 @@ export class ControleDoEstudio extends Notificador {
   persona: PersonaEditavel | null = null;
   criacoes: readonly Criacao[] = [];
   erroAoAbrir: string | null = null;
-  passo: Passo = 'escolher';
+  private _passo: Passo = 'escolher';
+  get passo(): Passo {
+    return this._passo;
+  }
+  /** The undo belongs to the text field of its step: it ends however the step changes. */
+  set passo(p: Passo) {
+    if (p !== this._passo) this.desfazer = null;
+    this._passo = p;
+  }
   modoVideo = false;
   imagem = PERFIL;
   fotoAtual: Criacao | null = null;
@@ -253,6 +261,8 @@ export class ControleDoEstudio extends Notificador {
       if (!this._vivo) return;
       this.emAndamento = c;
       this.aoFicarPronta = aoFicarPronta;
+      // The job's progress takes the step's place, its text field with it.
+      this.desfazer = null;
     } catch (e) {
       const erro = soErroDeApi(e);
       if (this._vivo) this.falha = erro.mensagem;
@@ -269,8 +279,6 @@ export class ControleDoEstudio extends Notificador {
 
   irPara(passo: Passo, texto?: string): void {
     this._d.tirarFoco();
-    // The undo belongs to the text field of the step being left.
-    if (passo !== this.passo) this.desfazer = null;
     this.passo = passo;
     this.falha = null;
     if (texto !== undefined) this.texto = texto;

@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mostrarBarra } from '../../base/barra';
+import { useSuperficie } from '../../base/guarda_de_toques';
 import { empurrar, type Rota } from '../../base/navegacao';
 import { useOuvir } from '../../base/notificador';
 import type { Criacao } from '../../modelos';
@@ -92,8 +93,10 @@ export function TelaEstudio({
 }
 
 function Corpo({ controle }: { controle: ControleDoEstudio }) {
+  const gerando = controle.emAndamento != null && controle.passo !== 'videoPronto';
+  useSuperficie(controle.opcoes == null ? null : gerando ? 'gerando' : controle.passo);
   if (controle.opcoes == null) return <Carregando controle={controle} />;
-  if (controle.emAndamento != null && controle.passo !== 'videoPronto') {
+  if (gerando) {
     return <Gerando controle={controle} />;
   }
   switch (controle.passo) {

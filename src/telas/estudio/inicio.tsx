@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { useBarrasAcima } from '../../base/barra';
 import { comAlfa, estiloDeTexto, useTema } from '../../tema';
 import {
   ACENTO,
@@ -77,6 +78,8 @@ export function PassoEscolher({ controle: k }: { controle: ControleDoEstudio }) 
   const perfil: FonteDaImagem | null = k.persona?.foto
     ? { caminho: k.persona.foto, comSessao: false }
     : null;
+  // Message bars keep above the recent creations and the switch below them.
+  const acimaDosRecentes = useBarrasAcima();
   return (
     <View style={estilos.cheio}>
       <Barra
@@ -97,7 +100,7 @@ export function PassoEscolher({ controle: k }: { controle: ControleDoEstudio }) 
           </View>
         </View>
       </View>
-      <View style={estilos.cabecalhoDosRecentes}>
+      <View {...acimaDosRecentes} style={estilos.cabecalhoDosRecentes}>
         <Text style={[estiloDeTexto(15.5, 800, { cor: BRANCO }), { flex: 1 }]}>Recentes</Text>
         <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void k.verTudo()}>
           <Text style={estiloDeTexto(14.5, 800, { cor: ACENTO })}>Ver tudo</Text>

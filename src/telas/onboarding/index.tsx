@@ -4,6 +4,7 @@ import { IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mostrarBarra } from '../../base/barra';
+import { useSuperficie } from '../../base/guarda_de_toques';
 import { registrar } from '../../base/log';
 import { usePassoDeVolta } from '../../base/navegacao';
 import { agora } from '../../base/relogio';
@@ -67,6 +68,7 @@ function Fluxo({ soFinal, sessao }: { soFinal: boolean; sessao: Sessao }) {
   });
   const [r, setR] = useState(inicio.r);
   const [i, setI] = useState(inicio.i);
+  useSuperficie(i);
   const [nome, setNome] = useState(() => nomeNoLimite(inicio.r.nome));
   const [dia, setDia] = useState(inicio.data?.dia ?? '');
   const [mes, setMes] = useState<number | null>(inicio.data?.mes ?? null);
