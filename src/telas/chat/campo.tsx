@@ -72,6 +72,8 @@ export function CampoDeMensagem({
       <Pressable
         accessible={false}
         focusable={false}
+        // Not a tab stop of its own in the page: the field inside is the stop.
+        tabIndex={-1}
         onPress={() => campo.current?.focus()}
         style={[
           estilos.moldura,
