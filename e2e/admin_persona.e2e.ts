@@ -1,6 +1,7 @@
 import {
   abrirAba,
   lerComToken,
+  naTela,
   pedidosFeitos,
   pedirComToken,
   tokenDe,
@@ -41,7 +42,7 @@ it('edits a persona: only the changed keys are saved, and leaving with changes a
   await pagina.getByTestId('corpo-da-secao').fill('Ama café coado e jazz.');
   await auditar(pagina, 'sheet section editor');
   await pagina.getByRole('button', { name: 'Concluir' }).click();
-  await pagina.getByText('Ama café coado e jazz.').waitFor();
+  await naTela(pagina, 'Ama café coado e jazz.').waitFor();
 
   const desde = await ultimoPedido(servico);
   await pagina.getByRole('button', { name: 'Salvar', exact: true }).click();

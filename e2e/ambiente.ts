@@ -6,6 +6,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
   type Page,
 } from 'playwright-core';
 
@@ -348,6 +349,13 @@ export async function mensagensDaConversa(
 /** What the page keeps in the secure slot (localStorage). */
 export const tokenGuardado = (pagina: Page): Promise<string | null> =>
   pagina.evaluate((chave) => localStorage.getItem(chave), CHAVE_DO_TOKEN);
+
+/**
+ * A text drawn on the page, not typed in a field: a text area's content is text too (the
+ * browser keeps it as its default value), so a plain text query finds the field at once.
+ */
+export const naTela = (pagina: Page, texto: string): Locator =>
+  pagina.getByText(texto).and(pagina.locator(':not(textarea):not(input)'));
 
 /** Asks `ler` again until `ok` holds for its answer (10 s at most); gives that answer. */
 export async function ate<T>(

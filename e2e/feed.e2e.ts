@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { abrirAba, ate, pedirComToken, registros, tokenDe, usarServico } from './ambiente';
+import { abrirAba, ate, naTela, pedirComToken, registros, tokenDe, usarServico } from './ambiente';
 import { auditar } from './axe';
 
 const servico = usarServico();
@@ -61,7 +61,7 @@ it('scrolls the feed, likes a post and comments on it, and the counts follow', a
   const campo = pagina.getByPlaceholder('Comentar o post de ' + segundo.perfil.nome);
   await campo.fill('Que foto boa!');
   await pagina.getByRole('button', { name: 'Enviar comentário' }).click();
-  await pagina.getByText('Que foto boa!').waitFor();
+  await naTela(pagina, 'Que foto boa!').waitFor();
   expect(await campo.inputValue()).toBe('');
   await auditar(pagina, 'comments sheet');
   await pagina.getByTestId('fora-da-folha').click({ position: { x: 20, y: 20 } });

@@ -6,6 +6,7 @@ import {
   ate,
   controle,
   lerComToken,
+  naTela,
   navegador,
   pedirComToken,
   registros,
@@ -55,7 +56,7 @@ it('a comment sent while the list loads stays in the sheet and in the count', as
     (v) => v,
   );
   await pagina.waitForTimeout(300);
-  await pagina.getByText('Enviado enquanto carregava').waitFor({ timeout: 2000 });
+  await naTela(pagina, 'Enviado enquanto carregava').waitFor({ timeout: 2000 });
   await pagina.getByTestId('fora-da-folha').tap({ position: { x: 20, y: 20 } });
   await campo.waitFor({ state: 'detached' });
   await pagDoPost
