@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { empurrar, type Rota } from '../../base/navegacao';
 import { comAlfa, estiloDeTexto, useTema, type Tema } from '../../tema';
 import { FolhaDeBaixo } from '../../widgets/folha';
+import { grupoDeEscolhas, itemDoGrupo } from '../../widgets/aria';
 import type { OpcaoDaFolha } from './regras';
 
 /** A sheet with one choice; completes with the chosen id, or none when closed. */
@@ -45,40 +46,47 @@ function ListaDaEscolha({
     <>
       <Text style={[estiloDeTexto(17, 800, { cor: c.onSurface }), estilos.titulo]}>{titulo}</Text>
       <ScrollView>
-        {opcoes.map((o) => {
-          const marcada = o.id === atual;
-          return (
-            <Pressable
-              key={o.id}
-              accessibilityRole="radio"
-              aria-checked={marcada}
-              onPress={() => rota.devolver(o.id)}
-              style={({ pressed }) => [
-                estilos.opcao,
-                pressed && { backgroundColor: comAlfa(c.onSurface, 0.08) },
-              ]}
-            >
-              <View
-                style={[estilos.radio, { borderColor: marcada ? c.primary : c.onSurfaceVariant }]}
+        <View {...grupoDeEscolhas('radiogroup', true)}>
+          {opcoes.map((o, i) => {
+            const marcada = o.id === atual;
+            return (
+              <Pressable
+                key={o.id}
+                {...itemDoGrupo(
+                  'radio',
+                  i,
+                  opcoes.findIndex((x) => x.id === atual),
+                )}
+                onPress={() => rota.devolver(o.id)}
+                style={({ pressed }) => [
+                  estilos.opcao,
+                  pressed && { backgroundColor: comAlfa(c.onSurface, 0.08) },
+                ]}
               >
-                {marcada ? <View style={[estilos.miolo, { backgroundColor: c.primary }]} /> : null}
-              </View>
-              <View style={{ flex: 1 }}>
-                <Text style={estiloDeTexto(15.5, 700, { cor: c.onSurface })}>{o.titulo}</Text>
-                {o.subtitulo ? (
-                  <Text
-                    style={[
-                      estiloDeTexto(13.5, 500, { cor: c.onSurfaceVariant }),
-                      { marginTop: 2 },
-                    ]}
-                  >
-                    {o.subtitulo}
-                  </Text>
-                ) : null}
-              </View>
-            </Pressable>
-          );
-        })}
+                <View
+                  style={[estilos.radio, { borderColor: marcada ? c.primary : c.onSurfaceVariant }]}
+                >
+                  {marcada ? (
+                    <View style={[estilos.miolo, { backgroundColor: c.primary }]} />
+                  ) : null}
+                </View>
+                <View style={{ flex: 1 }}>
+                  <Text style={estiloDeTexto(15.5, 700, { cor: c.onSurface })}>{o.titulo}</Text>
+                  {o.subtitulo ? (
+                    <Text
+                      style={[
+                        estiloDeTexto(13.5, 500, { cor: c.onSurfaceVariant }),
+                        { marginTop: 2 },
+                      ]}
+                    >
+                      {o.subtitulo}
+                    </Text>
+                  ) : null}
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
       </ScrollView>
     </>
   );
