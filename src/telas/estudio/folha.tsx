@@ -45,48 +45,44 @@ function ListaDaEscolha({
   return (
     <>
       <Text style={[estiloDeTexto(17, 800, { cor: c.onSurface }), estilos.titulo]}>{titulo}</Text>
-      <ScrollView>
-        <View {...grupoDeEscolhas('radiogroup', true)}>
-          {opcoes.map((o, i) => {
-            const marcada = o.id === atual;
-            return (
-              <Pressable
-                key={o.id}
-                {...itemDoGrupo(
-                  'radio',
-                  i,
-                  opcoes.findIndex((x) => x.id === atual),
-                )}
-                onPress={() => rota.devolver(o.id)}
-                style={({ pressed }) => [
-                  estilos.opcao,
-                  pressed && { backgroundColor: comAlfa(c.onSurface, 0.08) },
-                ]}
+      <ScrollView {...grupoDeEscolhas('radiogroup', true)}>
+        {opcoes.map((o, i) => {
+          const marcada = o.id === atual;
+          return (
+            <Pressable
+              key={o.id}
+              {...itemDoGrupo(
+                'radio',
+                i,
+                opcoes.findIndex((x) => x.id === atual),
+              )}
+              onPress={() => rota.devolver(o.id)}
+              style={({ pressed }) => [
+                estilos.opcao,
+                pressed && { backgroundColor: comAlfa(c.onSurface, 0.08) },
+              ]}
+            >
+              <View
+                style={[estilos.radio, { borderColor: marcada ? c.primary : c.onSurfaceVariant }]}
               >
-                <View
-                  style={[estilos.radio, { borderColor: marcada ? c.primary : c.onSurfaceVariant }]}
-                >
-                  {marcada ? (
-                    <View style={[estilos.miolo, { backgroundColor: c.primary }]} />
-                  ) : null}
-                </View>
-                <View style={{ flex: 1 }}>
-                  <Text style={estiloDeTexto(15.5, 700, { cor: c.onSurface })}>{o.titulo}</Text>
-                  {o.subtitulo ? (
-                    <Text
-                      style={[
-                        estiloDeTexto(13.5, 500, { cor: c.onSurfaceVariant }),
-                        { marginTop: 2 },
-                      ]}
-                    >
-                      {o.subtitulo}
-                    </Text>
-                  ) : null}
-                </View>
-              </Pressable>
-            );
-          })}
-        </View>
+                {marcada ? <View style={[estilos.miolo, { backgroundColor: c.primary }]} /> : null}
+              </View>
+              <View style={{ flex: 1 }}>
+                <Text style={estiloDeTexto(15.5, 700, { cor: c.onSurface })}>{o.titulo}</Text>
+                {o.subtitulo ? (
+                  <Text
+                    style={[
+                      estiloDeTexto(13.5, 500, { cor: c.onSurfaceVariant }),
+                      { marginTop: 2 },
+                    ]}
+                  >
+                    {o.subtitulo}
+                  </Text>
+                ) : null}
+              </View>
+            </Pressable>
+          );
+        })}
       </ScrollView>
     </>
   );
