@@ -27,6 +27,7 @@ function falhasDaPagina(pagina: Page, onde: string): Promise<Falha[]> {
       'checkbox',
       'switch',
       'menuitem',
+      'menuitemradio',
       'slider',
       'textbox',
       'combobox',

@@ -145,10 +145,10 @@ it('a model and an effort are chosen and saved, and the server default clears th
 
   await modelo.tap();
   await auditar(pagina, 'persona editor, model menu');
-  await pagina.getByRole('menuitem', { name: 'mivra-conversa-1' }).tap();
+  await pagina.getByRole('menuitemradio', { name: 'mivra-conversa-1' }).tap();
   await pagina.getByText('Em uso com esta escolha: mivra-conversa-1').waitFor();
   await esforco.tap();
-  await pagina.getByRole('menuitem', { name: 'Alto' }).tap();
+  await pagina.getByRole('menuitemradio', { name: 'Alto' }).tap();
   await esforco.getByText('Alto', { exact: true }).waitFor();
 
   let desde = await ultimoPedido(servico);
@@ -163,7 +163,7 @@ it('a model and an effort are chosen and saved, and the server default clears th
   });
 
   await modelo.tap();
-  await pagina.getByRole('menuitem', { name: 'Usar padrão do servidor' }).tap();
+  await pagina.getByRole('menuitemradio', { name: 'Usar padrão do servidor' }).tap();
   await pagina.getByText('Em uso com esta escolha: mivra-conversa-2').waitFor();
   // The message of the last save, still shown, leaves the save bar's buttons uncovered.
   await pagina.getByText('Alterações salvas. Já valem para todo mundo.').waitFor();
@@ -184,7 +184,7 @@ it('a model and an effort are chosen and saved, and the server default clears th
 it('a save refused for the model shows on the models tab, and the next save goes through', async () => {
   const { pagina, erros, token } = await abrirNaAba('p_lara', 'Modelos');
   await pagina.getByRole('button', { name: 'Esforço de raciocínio' }).tap();
-  await pagina.getByRole('menuitem', { name: 'Baixo' }).tap();
+  await pagina.getByRole('menuitemradio', { name: 'Baixo' }).tap();
   // Seen from another tab, the refusal brings the models tab back.
   await pagina.getByRole('tab', { name: 'Perfil' }).tap();
   await controle(servico, '/regras', 'POST', {

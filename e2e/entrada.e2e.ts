@@ -49,9 +49,9 @@ it('switches the language from the welcome screen’s menu, and keeps it after a
   await pagina.getByText('Continuar com Google').waitFor();
   await auditar(pagina, 'welcome');
   await pagina.getByRole('button', { name: 'Idioma' }).click();
-  await pagina.getByRole('menuitem', { name: 'English' }).waitFor();
+  await pagina.getByRole('menuitemradio', { name: 'English' }).waitFor();
   await auditar(pagina, 'language menu');
-  await pagina.getByRole('menuitem', { name: 'English' }).click();
+  await pagina.getByRole('menuitemradio', { name: 'English' }).click();
   await pagina.getByText('Continue with Google').waitFor();
   await pagina.getByText('Sign in with email').waitFor();
   await pagina.reload();

@@ -293,7 +293,7 @@ it('at 360 px the chosen month reads whole', async () => {
   await pagina.goto(servico.url);
   try {
     await pagina.getByTestId('campo-mes').tap();
-    await pagina.getByRole('menuitem', { name: 'September' }).tap();
+    await pagina.getByRole('menuitemradio', { name: 'September' }).tap();
     const nome = pagina.getByTestId('campo-mes').getByText('September', { exact: true });
     await nome.waitFor();
     expect(await nome.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);

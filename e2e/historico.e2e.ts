@@ -269,7 +269,7 @@ describe('browser Back on the other overlays', () => {
     const { pagina, erros } = await abrirAba(servico.url);
     const idioma = pagina.getByRole('button', { name: 'Idioma' });
     await idioma.click();
-    const ingles = pagina.getByRole('menuitem', { name: 'English' });
+    const ingles = pagina.getByRole('menuitemradio', { name: 'English' });
     await ingles.waitFor();
     await voltarNoNavegador(pagina);
     await ingles.waitFor({ state: 'detached' });

@@ -38,7 +38,7 @@ const campo = (pagina: Page, rotulo: string) => pagina.getByLabel(rotulo, { exac
 async function preencherData(pagina: Page, dia: string, mes: string, ano: string): Promise<void> {
   await campo(pagina, 'Dia').fill(dia);
   await pagina.getByRole('combobox', { name: 'Mês' }).click();
-  await pagina.getByRole('menuitem', { name: mes, exact: true }).click();
+  await pagina.getByRole('menuitemradio', { name: mes, exact: true }).click();
   await campo(pagina, 'Ano').fill(ano);
 }
 
@@ -83,7 +83,7 @@ it('signs up through every page, resumes after a reload with the answers kept, a
   await botao(pagina, 'Mulher').click();
   await campo(pagina, 'Dia').fill('5');
   await pagina.getByRole('combobox', { name: 'Mês' }).click();
-  const marco = pagina.getByRole('menuitem', { name: 'março', exact: true });
+  const marco = pagina.getByRole('menuitemradio', { name: 'março', exact: true });
   await marco.waitFor();
   await auditar(pagina, 'sign-up: month menu');
   await marco.click();

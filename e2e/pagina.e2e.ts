@@ -35,7 +35,7 @@ it('marks the page with the app’s language, and again when the user picks anot
   expect(await idiomaDaPagina(pagina)).toBe('pt');
 
   await pagina.getByRole('button', { name: 'Idioma' }).click();
-  await pagina.getByRole('menuitem', { name: 'Español' }).click();
+  await pagina.getByRole('menuitemradio', { name: 'Español' }).click();
   await pagina.getByText('Continuar con Google').waitFor();
   expect(await idiomaDaPagina(pagina)).toBe('es');
 

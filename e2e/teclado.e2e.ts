@@ -11,7 +11,13 @@ import {
   type Aba,
 } from './ambiente';
 import { auditar } from './axe';
-import { abrirConversa, cadastroNaUltimaPagina, listaDoChat } from './jornadas';
+import {
+  abrirConversa,
+  abrirCriacoesEPosts,
+  cadastroNaUltimaPagina,
+  linhaDaConversa,
+  listaDoChat,
+} from './jornadas';
 
 const servico = usarServico();
 
@@ -34,6 +40,8 @@ interface Caso {
   abrirCom?: string;
   /** Keys pressed after opening (to reach a dialog through a menu). */
   depois?: string[];
+  /** A menu of one choice: its items are radios, the current one checked. */
+  escolha?: boolean;
 }
 
 const comoAna = () => abrirComo(servico, 'ana@mivra.dev');
@@ -80,6 +88,7 @@ const CASOS: Caso[] = [
       const aba = await abrirAba(servico.url);
       return { aba, abridor: aba.pagina.getByRole('button', { name: /^Idioma/ }) };
     },
+    escolha: true,
   },
   { nome: "the chat's menu", papel: 'menu', ate: noChat },
   {
@@ -117,6 +126,7 @@ const CASOS: Caso[] = [
   {
     nome: "the sign-up's month field (by Space)",
     papel: 'menu',
+    escolha: true,
     abrirCom: 'Space',
     ate: async () => {
       const aba = await noCadastro(1);
@@ -134,6 +144,7 @@ const CASOS: Caso[] = [
   ...['Modelo da conversa', 'Esforço de raciocínio'].map((nome): Caso => ({
     nome: `the persona editor's menu "${nome}"`,
     papel: 'menu',
+    escolha: true,
     ate: async () => {
       const aba = await nosModelos();
       return { aba, abridor: aba.pagina.getByRole('button', { name: nome }) };
@@ -228,6 +239,24 @@ describe('every dialog, sheet and menu, by keyboard', () => {
       () => focoDentro(pagina, caso.papel),
       (v) => v,
     );
+    if (caso.papel === 'menu' && !caso.depois) {
+      // A choice's items are radios, one checked; an action's are plain items.
+      const itens = await pagina
+        .locator(`${SELETOR.menu} [role^="menuitem"]`)
+        .evaluateAll((l) =>
+          l.map((e) => [
+            e.getAttribute('role'),
+            e.getAttribute('aria-checked'),
+            e.getAttribute('aria-selected'),
+          ]),
+        );
+      expect(new Set(itens.map((i) => i[0]))).toEqual(
+        new Set([caso.escolha ? 'menuitemradio' : 'menuitem']),
+      );
+      expect(itens.map((i) => i[2]).filter((v) => v !== null)).toEqual([]);
+      const marcados = itens.filter((i) => i[1] === 'true').length;
+      expect(caso.escolha ? marcados <= 1 : itens.every((i) => i[1] === null)).toBe(true);
+    }
     for (const tecla of [...Array(12).fill('Tab'), ...Array(12).fill('Shift+Tab')]) {
       await pagina.keyboard.press(tecla);
       if (!(await focoDentro(pagina, caso.papel)))
@@ -254,12 +283,6 @@ describe('every dialog, sheet and menu, by keyboard', () => {
     expect(erros).toEqual([]);
   });
 });
-
-const ativo = (pagina: Page) =>
-  pagina.evaluate(() => {
-    const a = document.activeElement;
-    return a ? (a.getAttribute('aria-label') ?? a.textContent ?? '').trim() : '';
-  });
 
 const escolhido = (l: Locator, atributo = 'aria-checked') =>
   l.evaluate((el, a) => el.getAttribute(a) === 'true', atributo);
@@ -298,32 +321,197 @@ describe('tab stops', () => {
   });
 });
 
+/** A tab list or radio group of the app, reached by keyboard and mouse. */
+interface Grupo {
+  nome: string;
+  papel: 'tab' | 'radio';
+  ate: () => Promise<{ aba: Aba; itens: Locator }>;
+  /** Choosing closes what the group is in: the arrows move without choosing. */
+  manual?: boolean;
+}
+
+/** The administrator in the studio, on a persona's profile. */
+async function noEstudio(): Promise<Aba> {
+  const token = await tokenDe(servico, 'admin@mivra.dev');
+  const persona = await lerComToken(servico, token, '/admin/personas/p_malu');
+  const aba = await abrirAba(`${servico.url}/p/${persona.arroba}`, { token });
+  await aba.pagina.getByRole('button', { name: 'Criar post' }).click();
+  await aba.pagina.getByText('Recentes').waitFor();
+  return aba;
+}
+
+/** The studio's video scene, past its start in video mode. */
+async function naCenaDoVideo(): Promise<Aba> {
+  const aba = await noEstudio();
+  await aba.pagina.getByRole('tab', { name: 'VÍDEO' }).click();
+  await aba.pagina.getByRole('button', { name: 'Avançar' }).click();
+  await aba.pagina.getByText('Novo vídeo').waitFor();
+  return aba;
+}
+
+const GRUPOS: Grupo[] = [
+  {
+    nome: 'the tab bar',
+    papel: 'tab',
+    ate: async () => {
+      const aba = await comoAna();
+      return { aba, itens: aba.pagina.getByRole('tab') };
+    },
+  },
+  ...(['Modelos', 'Voz'] as const).map((nome): Grupo => ({
+    nome: `the persona editor's tabs, on "${nome}"`,
+    papel: 'tab',
+    ate: async () => {
+      const aba = await nosModelos();
+      if (nome !== 'Modelos') {
+        await aba.pagina.getByRole('tab', { name: nome }).click();
+        await aba.pagina.getByRole('tab', { name: nome, selected: true }).waitFor();
+      }
+      return { aba, itens: aba.pagina.getByRole('tablist').getByRole('tab') };
+    },
+  })),
+  {
+    nome: "the persona editor's voices",
+    papel: 'radio',
+    ate: async () => {
+      const aba = await nosModelos();
+      await aba.pagina.getByRole('tab', { name: 'Voz' }).click();
+      const itens = aba.pagina.getByRole('radiogroup').getByRole('radio');
+      return { aba, itens };
+    },
+  },
+  {
+    nome: "the character form's choices",
+    papel: 'radio',
+    ate: async () => {
+      const aba = await comoAna();
+      await aba.pagina.getByRole('tab', { name: /^Perfil/ }).click();
+      await aba.pagina.getByRole('button', { name: 'Criar personagem' }).click();
+      return { aba, itens: aba.pagina.getByRole('radiogroup').first().getByRole('radio') };
+    },
+  },
+  {
+    nome: "the studio's photo and video switch",
+    papel: 'tab',
+    ate: async () => {
+      const aba = await noEstudio();
+      return { aba, itens: aba.pagina.getByRole('tablist').getByRole('tab') };
+    },
+  },
+  {
+    nome: "the studio's video lengths",
+    papel: 'radio',
+    ate: async () => {
+      const aba = await naCenaDoVideo();
+      return { aba, itens: aba.pagina.getByRole('radiogroup').getByRole('radio') };
+    },
+  },
+  {
+    nome: "the studio's model sheet",
+    papel: 'radio',
+    manual: true,
+    ate: async () => {
+      const aba = await noEstudio();
+      await aba.pagina.getByRole('button', { name: 'Avançar' }).click();
+      await aba.pagina.getByText('Nova foto').waitFor();
+      await aba.pagina.getByRole('button', { name: /Modelo/ }).click();
+      const folha = aba.pagina.locator('[role="dialog"][aria-modal="true"]').last();
+      return { aba, itens: folha.getByRole('radio') };
+    },
+  },
+  {
+    nome: '"Criações e posts"',
+    papel: 'tab',
+    ate: async () => {
+      const token = await tokenDe(servico, 'admin@mivra.dev');
+      const persona = await lerComToken(servico, token, '/admin/personas/p_bia');
+      const aba = await abrirAba(`${servico.url}/p/${persona.arroba}`, { token });
+      await abrirCriacoesEPosts(aba.pagina);
+      return { aba, itens: aba.pagina.getByRole('tablist').getByRole('tab') };
+    },
+  },
+];
+
 describe('keys on choices', () => {
-  it('the tab bar: one tab stop; arrows, Home and End move and choose', async () => {
-    const { pagina, erros } = await comoAna();
-    const abas = pagina.getByRole('tab');
-    await abas.first().waitFor();
-    const nomes = await abas.evaluateAll((l) => l.map((e) => e.getAttribute('aria-label') ?? ''));
-    expect(await abas.evaluateAll((l) => l.map((e) => (e as HTMLElement).tabIndex))).toEqual(
-      nomes.map((_n, i) => (i === 0 ? 0 : -1)),
-    );
-    await abas.first().focus();
-    for (const [tecla, i] of [
-      ['ArrowRight', 1],
-      ['ArrowLeft', 0],
-      ['ArrowLeft', nomes.length - 1],
-      ['Home', 0],
-      ['End', nomes.length - 1],
-    ] as const) {
-      await pagina.keyboard.press(tecla);
-      expect([tecla, await ativo(pagina)]).toEqual([tecla, nomes[i]]);
-      await ate(
-        () => escolhido(abas.nth(i), 'aria-selected'),
-        (v) => v,
+  it.each(GRUPOS.map((g) => [g.nome, g] as const))(
+    '%s: one tab stop; arrows, Home and End move (and choose)',
+    async (_nome, grupo) => {
+      const { aba, itens } = await grupo.ate();
+      const { pagina, erros } = aba;
+      await itens.first().waitFor();
+      const atributo = grupo.papel === 'tab' ? 'aria-selected' : 'aria-checked';
+      const estado = () =>
+        itens.evaluateAll(
+          (l, a) =>
+            l.map((e) => ({
+              parada: (e as HTMLElement).tabIndex,
+              escolhido: e.getAttribute(a) === 'true',
+              focado: e === document.activeElement,
+            })),
+          atributo,
+        );
+      /** The group's one tab stop is its chosen item, the first while none is. */
+      const umaParada = (l: Awaited<ReturnType<typeof estado>>) => {
+        const i = Math.max(
+          0,
+          l.findIndex((e) => e.escolhido),
+        );
+        return l.map((e) => e.parada) + '' === l.map((_e, k) => (k === i ? 0 : -1)) + '';
+      };
+      const antes = await estado();
+      const n = antes.length;
+      expect(n).toBeGreaterThan(1);
+      expect([grupo.nome, antes.map((e) => e.parada)]).toEqual([
+        grupo.nome,
+        antes.map((_e, k) =>
+          k ===
+          Math.max(
+            0,
+            antes.findIndex((e) => e.escolhido),
+          )
+            ? 0
+            : -1,
+        ),
+      ]);
+      const inicio = Math.max(
+        0,
+        antes.findIndex((e) => e.escolhido),
       );
-    }
-    expect(erros).toEqual([]);
-  });
+      await itens.nth(inicio).focus();
+      const proxima = grupo.papel === 'tab' ? 'ArrowRight' : 'ArrowDown';
+      const anterior = grupo.papel === 'tab' ? 'ArrowLeft' : 'ArrowUp';
+      for (const [tecla, i] of [
+        [proxima, (inicio + 1) % n],
+        [anterior, inicio],
+        ['End', n - 1],
+        ['Home', 0],
+        [anterior, n - 1],
+      ] as const) {
+        await pagina.keyboard.press(tecla);
+        const l = await ate(estado, (x) => x[i].focado && (grupo.manual || x[i].escolhido));
+        expect([tecla, l.findIndex((e) => e.focado)]).toEqual([tecla, i]);
+        if (grupo.manual) {
+          // Choosing closes its sheet: the arrows only move, and the choice waits for a key.
+          expect(l.map((e) => e.escolhido)).toEqual(antes.map((e) => e.escolhido));
+        } else {
+          await ate(estado, umaParada);
+        }
+      }
+      // Tab leaves the group at once: it is one stop. In the sheet it is the only one, so
+      // Tab comes round to it, on its chosen item; Space chooses there and closes the sheet.
+      await pagina.keyboard.press('Tab');
+      const depois = await estado();
+      if (grupo.manual) {
+        expect(depois.findIndex((e) => e.focado)).toBe(inicio);
+        await pagina.keyboard.press('End');
+        await pagina.keyboard.press('Space');
+        await itens.first().waitFor({ state: 'detached' });
+      } else {
+        expect(depois.some((e) => e.focado)).toBe(false);
+      }
+      expect(erros).toEqual([]);
+    },
+  );
 
   it("the profile editor's radio groups, checkboxes and city suggestions", async () => {
     const { pagina, erros } = await comoAna();
@@ -386,6 +574,38 @@ describe('keys on choices', () => {
     await pagina.keyboard.press('Enter');
     expect(await campo.inputValue()).toBe(cidades[2]);
     await opcoes.first().waitFor({ state: 'detached' });
+    expect(erros).toEqual([]);
+  });
+});
+
+describe('the voice seek bar', () => {
+  it("a loaded voice message's bar takes the arrows, Home and End", async () => {
+    const { pagina, erros } = await comoAna();
+    await pagina.getByRole('tab', { name: /^Mensagens/ }).click();
+    await linhaDaConversa(pagina, 'Lara Mendes').click();
+    const chat = listaDoChat(pagina);
+    await chat.getByRole('button', { name: 'Ouvir o áudio' }).last().click();
+    await chat.getByRole('button', { name: /^Velocidade/ }).waitFor();
+    await chat.getByRole('button', { name: 'Pausar o áudio' }).last().click();
+    const barra = chat.getByRole('slider', { name: 'Posição do áudio' }).last();
+    const posicao = async () => Number(await barra.getAttribute('aria-valuenow'));
+    // Reached by Tab from the play button, as a range input is.
+    await chat.getByRole('button', { name: 'Ouvir o áudio' }).last().focus();
+    await pagina.keyboard.press('Tab');
+    expect(await barra.evaluate((e) => e === document.activeElement)).toBe(true);
+    await pagina.keyboard.press('Home');
+    await ate(posicao, (v) => v === 0);
+    for (const [tecla, valor] of [
+      ['ArrowRight', 5],
+      ['ArrowUp', 10],
+      ['ArrowRight', 15],
+      ['ArrowLeft', 10],
+      ['ArrowDown', 5],
+    ] as const) {
+      await pagina.keyboard.press(tecla);
+      const v = await ate(posicao, (x) => Math.abs(x - valor) <= 1);
+      expect([tecla, Math.abs(v - valor) <= 1]).toEqual([tecla, true]);
+    }
     expect(erros).toEqual([]);
   });
 });

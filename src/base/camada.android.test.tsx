@@ -1,10 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Platform, Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, Text } from 'react-native';
 
 import { esperarNavegacao, renderizar } from '../../test/renderizar';
 import { perguntar } from '../widgets/dialogo';
+import { FolhaDeBaixo } from '../widgets/folha';
 import { escolherNoMenu } from '../widgets/menu_flutuante';
+import { empurrar, type Rota } from './navegacao';
 
 // Android: TalkBack reads every view unless told not to (`accessibilityViewIsModal` is iOS's).
 jest.mock('react-native/Libraries/Utilities/Platform', () => {
@@ -33,6 +35,14 @@ function escondidoDoTalkBack(texto: string): boolean {
   return false;
 }
 
+function Folha({ rota }: { rota: Rota }) {
+  return (
+    <FolhaDeBaixo rota={rota} titulo="Fotos do perfil">
+      <Text>dentro da folha</Text>
+    </FolhaDeBaixo>
+  );
+}
+
 function Tela() {
   return (
     <>
@@ -48,6 +58,12 @@ function Tela() {
         onPress={() => void escolherNoMenu(null, [{ valor: 1, rotulo: 'Primeira' }])}
       >
         <Text>Menu</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void empurrar(Folha, {}, { transparente: true })}
+      >
+        <Text>Folha</Text>
       </Pressable>
     </>
   );
@@ -76,4 +92,33 @@ it.each([
   await esperarNavegacao();
   expect(screen.queryByText(dentro)).toBeNull();
   expect(escondidoDoTalkBack('tela de baixo')).toBe(false);
+});
+
+describe('an opened dialog or sheet, to TalkBack', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it("a dialog takes TalkBack's focus to its title, which reads it", async () => {
+    const focar = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
+    renderizar(<Tela />);
+    fireEvent.press(screen.getByText('Perguntar'));
+    await esperarNavegacao();
+    expect(screen.getByText('Apagar?')).toBeTruthy();
+    await waitFor(() => expect(focar).toHaveBeenCalledTimes(1));
+    expect(focar.mock.calls[0][1]).toBe('focus');
+    // The view the dialog's title draws, which TalkBack reads as its heading.
+    expect((focar.mock.calls[0][0] as unknown as { props: object }).props).toMatchObject({
+      accessibilityRole: 'header',
+      children: 'Apagar?',
+    });
+  });
+
+  it('a sheet announces its title', async () => {
+    const anunciar = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+    renderizar(<Tela />);
+    fireEvent.press(screen.getByText('Folha'));
+    await esperarNavegacao();
+    expect(screen.getByText('dentro da folha')).toBeTruthy();
+    await waitFor(() => expect(anunciar).toHaveBeenCalledWith('Fotos do perfil'));
+    expect(anunciar).toHaveBeenCalledTimes(1);
+  });
 });

@@ -198,13 +198,15 @@ function aoApertarNaEscolha(e: KeyboardEvent): void {
   if (!alvo) return;
   e.preventDefault();
   alvo.focus();
-  alvo.click();
+  // Where choosing closes the group's sheet, the arrows only move.
+  if (!el.closest('[data-escolha-manual]')) alvo.click();
 }
 
 /**
  * The page's keys on choices, as the platforms' conventions have them: Space activates a
  * tab, radio, checkbox, chip or menu item as Enter does, and the arrows, Home and End move
- * (and choose) within a radio group or a tab list. Gives the way to stop.
+ * (and choose, unless the group is marked `data-escolha-manual`) within a radio group or a
+ * tab list. Gives the way to stop.
  */
 export function ouvirTeclasDasEscolhas(): () => void {
   if (typeof document === 'undefined') return () => {};
@@ -244,4 +246,9 @@ export function anelPorFora(no: unknown): void {
 export function semParadaNoEnvoltorio(no: unknown): void {
   const pai = comoElemento(no)?.parentElement;
   if (pai && pai.tabIndex === 0 && !pai.hasAttribute('role')) pai.tabIndex = -1;
+}
+
+/** A page reads an opened dialog by its role and name, and its focus moves inside: nothing to add. */
+export function anunciarAbertura(_titulo: unknown): () => void {
+  return () => {};
 }

@@ -1,5 +1,5 @@
 import React, { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import { Push } from '../push';
 import { useSessaoOuvida, type Sessao } from '../sessao';
 import { paletaDaSessao, ProvedorDeTema, temaEscuro, useTema } from '../tema';
 import { perguntar } from '../widgets/dialogo';
+import { grupoDeEscolhas, itemDoGrupo } from '../widgets/aria';
 import { abrirPagina, type Icone } from '../widgets/basicos';
 import { TelaDeAvisos } from './avisos';
 import { TelaAtividade } from './atividade';
@@ -394,7 +395,7 @@ function BarraDeAbas({
         }}
       />
       <View
-        accessibilityRole="tablist"
+        {...grupoDeEscolhas('tablist')}
         style={{
           flexDirection: 'row',
           height: b.altura + baixo,
@@ -409,10 +410,7 @@ function BarraDeAbas({
           return (
             <Pressable
               key={i}
-              accessibilityRole="tab"
-              aria-selected={escolhida}
-              // In the page the tab list is one tab stop; the arrow keys move between its tabs.
-              tabIndex={Platform.OS !== 'web' ? undefined : escolhida ? 0 : -1}
+              {...itemDoGrupo('tab', i, aba)}
               accessibilityLabel={selo > 0 ? `${rotulo}, ${selo}` : rotulo}
               onPress={() => aoEscolher(i)}
               // The label comes first in reading order, as it does in the tab's name; the

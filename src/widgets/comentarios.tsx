@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { registrar } from '../base/log';
 import { useDevolverAoSair, type Rota } from '../base/navegacao';
+import { anunciarAbertura } from '../plataforma/foco';
 import { agora } from '../base/relogio';
 import { quandoFoi } from '../datas';
 import { ErroDeApi, mensagemDaFalha } from '../erros';
@@ -97,6 +98,7 @@ export function FolhaDeComentarios({ post, rota }: { post: Post; rota: Rota<numb
   const [texto, setTexto] = useState('');
   const montado = useRef(true);
   const enviandoAgora = useRef(false);
+  useEffect(() => anunciarAbertura(t.comentariosTitulo), [t.comentariosTitulo]);
   // What was sent or deleted here before the list arrived, so its answer cannot undo it.
   const enviados = useRef<Comentario[]>([]);
   const apagados = useRef(new Set<number>());

@@ -1,7 +1,8 @@
-import React, { createContext, useContext, useId, type ReactNode } from 'react';
+import React, { createContext, useContext, useEffect, useId, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { empurrar, type Rota } from '../base/navegacao';
+import { anunciarAbertura } from '../plataforma/foco';
 import { comAlfa, useTema } from '../tema';
 import { ACIMA_DO_TECLADO } from './teclado';
 
@@ -77,9 +78,12 @@ export function PainelDoDialogo({
 }) {
   const d = useTema().estilos.dialogo;
   const id = useContext(IdDoTitulo);
+  const refDoTitulo = useRef<Text>(null);
+  // TalkBack's focus goes into the dialog that opened, on its title.
+  useEffect(() => anunciarAbertura(refDoTitulo.current), []);
   return (
     <View style={{ backgroundColor: d.fundo, borderRadius: d.raio, padding: 24 }}>
-      <Text accessibilityRole="header" nativeID={id} style={d.titulo}>
+      <Text ref={refDoTitulo} accessibilityRole="header" nativeID={id} style={d.titulo}>
         {titulo}
       </Text>
       {texto != null ? <Text style={[d.conteudo, { marginTop: 16 }]}>{texto}</Text> : null}

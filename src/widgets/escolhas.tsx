@@ -2,7 +2,6 @@ import React, { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -21,7 +20,7 @@ import {
 } from '../gostos';
 import { useTextos } from '../l10n/textos';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
-import { botaoEscolhido } from './aria';
+import { botaoEscolhido, grupoDeEscolhas, itemDoGrupo } from './aria';
 import { CopiaMedida, useTamanhoQueCabe } from './basicos';
 
 /** At most this many taste tags can be chosen. */
@@ -139,16 +138,14 @@ export function Escolha(props: {
           {props.titulo}
         </Text>
       ) : null}
-      <View accessibilityRole="radiogroup" style={estilos.grade}>
+      <View {...grupoDeEscolhas('radiogroup')} style={estilos.grade}>
         {props.opcoes.map(([codigo, rotulo], i) => {
           const escolhido = codigo === props.atual;
           return (
             <Pressable
               key={codigo}
               testID={'escolha-' + codigo}
-              accessibilityRole="radio"
-              aria-checked={escolhido}
-              tabIndex={paradaDoGrupo(props.opcoes, props.atual, i)}
+              {...itemDoGrupo('radio', i, indiceDe(props.opcoes, props.atual))}
               onPress={() => props.aoEscolher(codigo)}
               style={[
                 estilos.chip,
@@ -199,19 +196,10 @@ export function OpcoesDeIntencao(props: {
  * A single choice among a few segments. The chosen one cannot be unchosen: tapping it
  * again does nothing.
  */
-/**
- * In the page a group of choices is one tab stop, its chosen item (the first while none
- * is): the page's arrow keys move within it.
- */
-function paradaDoGrupo(
+const indiceDe = (
   opcoes: readonly (readonly [string, string])[],
   escolhido: string | null | undefined,
-  i: number,
-): 0 | -1 | undefined {
-  if (Platform.OS !== 'web') return undefined;
-  const atual = opcoes.findIndex(([codigo]) => codigo === escolhido);
-  return i === (atual < 0 ? 0 : atual) ? 0 : -1;
-}
+) => opcoes.findIndex(([codigo]) => codigo === escolhido);
 
 export function EscolhaSegmentada(props: {
   /** Code to label, in display order (pairs, or an object in its key order). */
@@ -225,7 +213,7 @@ export function EscolhaSegmentada(props: {
     : Object.entries(props.opcoes);
   return (
     <View
-      accessibilityRole="radiogroup"
+      {...grupoDeEscolhas('radiogroup')}
       style={[estilos.segmentos, { borderColor: e.borda, minHeight: e.alturaMinima }]}
     >
       {opcoes.map(([codigo, rotulo], i) => {
@@ -234,9 +222,7 @@ export function EscolhaSegmentada(props: {
           <Pressable
             key={codigo}
             testID={'segmento-' + codigo}
-            accessibilityRole="radio"
-            aria-checked={escolhido}
-            tabIndex={paradaDoGrupo(opcoes, props.escolhido, i)}
+            {...itemDoGrupo('radio', i, indiceDe(opcoes, props.escolhido))}
             onPress={() => {
               if (!escolhido) props.aoEscolher(codigo);
             }}

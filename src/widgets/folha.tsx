@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   PanResponder,
@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBarrasAcima } from '../base/barra';
 import type { Rota } from '../base/navegacao';
+import { anunciarAbertura } from '../plataforma/foco';
 import { ProvedorDeTema, useTema, type Tema } from '../tema';
 import { ACIMA_DO_TECLADO } from './teclado';
 
@@ -55,6 +56,8 @@ function Moldura({
   const margens = useSafeAreaInsets();
   // Message bars show above the sheet, never over its bottom choices.
   const acima = useBarrasAcima();
+  // TalkBack is told what opened (the page reads the sheet by its role and name).
+  useEffect(() => anunciarAbertura(titulo), [titulo]);
   const [arrasto] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 6,

@@ -1,5 +1,13 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { empurrar, type Rota } from '../base/navegacao';
@@ -9,7 +17,10 @@ import { comAlfa, ProvedorDeTema, useTema, type Tema } from '../tema';
 export interface OpcaoDoMenu<T> {
   readonly valor: T;
   readonly rotulo: string;
-  /** The current choice: drawn with a check mark. */
+  /**
+   * The current choice: drawn with a check mark. A menu whose options say it is a choice:
+   * its items are radios, the current one checked.
+   */
   readonly marcada?: boolean;
 }
 
@@ -55,7 +66,12 @@ export async function escolherNoMenu<T>(
   const lugar = await medir(ancora);
   const i = await empurrar(
     MenuFlutuante,
-    { lugar, rotulos: opcoes.map((o) => o.rotulo), marcadas: opcoes.map((o) => !!o.marcada), tema },
+    {
+      lugar,
+      rotulos: opcoes.map((o) => o.rotulo),
+      marcadas: opcoes.some((o) => o.marcada !== undefined) ? opcoes.map((o) => !!o.marcada) : null,
+      tema,
+    },
     { transparente: true },
   );
   return i === undefined ? undefined : opcoes[i]?.valor;
@@ -64,7 +80,8 @@ export async function escolherNoMenu<T>(
 function MenuFlutuante(props: {
   lugar: Lugar | null;
   rotulos: readonly string[];
-  marcadas: readonly boolean[];
+  /** Which option is the current choice; none in a menu of actions. */
+  marcadas: readonly boolean[] | null;
   tema?: Tema;
   rota: Rota<number>;
 }) {
@@ -74,6 +91,20 @@ function MenuFlutuante(props: {
 
 const LARGURA_DO_MENU = 220;
 
+/**
+ * An item of a menu of actions (`marcada` undefined), or of a choice: a radio in the page,
+ * checked when current; a phone has no such role, and reads the item as checked.
+ */
+function papelDoItem(marcada: boolean | undefined) {
+  if (marcada === undefined) return { accessibilityRole: 'menuitem' as const };
+  return {
+    ...(Platform.OS === 'web'
+      ? ({ role: 'menuitemradio' } as object)
+      : { accessibilityRole: 'menuitem' as const }),
+    'aria-checked': marcada,
+  };
+}
+
 function ConteudoDoMenu({
   lugar,
   rotulos,
@@ -82,7 +113,7 @@ function ConteudoDoMenu({
 }: {
   lugar: Lugar | null;
   rotulos: readonly string[];
-  marcadas: readonly boolean[];
+  marcadas: readonly boolean[] | null;
   rota: Rota<number>;
 }) {
   const tema = useTema();
@@ -125,8 +156,7 @@ function ConteudoDoMenu({
           {rotulos.map((rotulo, i) => (
             <Pressable
               key={i}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: marcadas[i] }}
+              {...papelDoItem(marcadas?.[i])}
               onPress={() => rota.devolver(i)}
               style={({ pressed }) => [
                 estilos.itemDoMenu,
@@ -134,7 +164,7 @@ function ConteudoDoMenu({
               ]}
             >
               <View style={estilos.marcaDoMenu}>
-                {marcadas[i] && <Icon source="check" size={20} color={tema.colors.primary} />}
+                {marcadas?.[i] && <Icon source="check" size={20} color={tema.colors.primary} />}
               </View>
               <Text numberOfLines={1} style={[m.texto, { color: tema.colors.onSurface }]}>
                 {rotulo}

@@ -7,6 +7,7 @@ import { registrar } from '../../base/log';
 import type { PersonaEditavel, VozDaPersona } from '../../modelos';
 import { comAlfa, estiloDeTexto, useTema } from '../../tema';
 import { propsDeCampo, RotuloDeCampo } from '../../widgets/campos_de_perfil';
+import { grupoDeEscolhas, itemDoGrupo } from '../../widgets/aria';
 import { escolherNoMenu, type OpcaoDoMenu } from '../../widgets/menu_flutuante';
 import { TocadorDeAudio } from '../../widgets/midia_do_admin';
 import { Apoio, AvisoDeRecusa } from './comum';
@@ -64,9 +65,19 @@ export function AbaDaVoz({
       <View style={estilos.nota}>
         <Apoio>{voz.podeGravar ? NOTA_DO_CUSTO : NOTA_SEM_CHAVE}</Apoio>
       </View>
-      <View accessibilityRole="radiogroup">
-        {voz.opcoes.map((o) => (
-          <CartaoDeVoz key={o.id} editor={editor} voz={voz} opcao={o} />
+      <View {...grupoDeEscolhas('radiogroup')}>
+        {voz.opcoes.map((o, i) => (
+          <CartaoDeVoz
+            key={o.id}
+            editor={editor}
+            voz={voz}
+            opcao={o}
+            parada={itemDoGrupo(
+              'radio',
+              i,
+              voz.opcoes.findIndex((x) => x.id === editor.vozGptLive),
+            )}
+          />
         ))}
       </View>
       <Apoio>Vozes novas são criadas no painel, na aba Vozes.</Apoio>
@@ -78,10 +89,13 @@ function CartaoDeVoz({
   editor,
   voz,
   opcao,
+  parada,
 }: {
   editor: ControleDoEditor;
   voz: VozDaPersona;
   opcao: VozDaPersona['opcoes'][number];
+  /** Its place among the voices: their group is one tab stop. */
+  parada: ReturnType<typeof itemDoGrupo>;
 }) {
   const tema = useTema();
   const c = tema.colors;
@@ -101,9 +115,8 @@ function CartaoDeVoz({
       style={[estilos.cartao, { borderColor: selecionada ? c.primary : c.outline }]}
     >
       <Pressable
-        accessibilityRole="radio"
+        {...parada}
         accessibilityLabel={nome}
-        aria-checked={selecionada}
         onPress={escolher}
         android_ripple={{ color: comAlfa(c.primary, 0.12) }}
         style={estilos.linhaDoRadio}

@@ -24,6 +24,7 @@ import { AbaDoPerfil } from './aba_do_perfil';
 import { AbaDaVoz, AbaDosModelos } from './abas_de_voz_e_modelos';
 import { ControleDoEditor, type EscolhaAoSair } from './controle';
 import { perguntar } from '../../widgets/dialogo';
+import { grupoDeEscolhas, itemDoGrupo } from '../../widgets/aria';
 import { ABA_FICHA, ABA_MODELOS, ABA_VOZ } from './regras';
 import { BarraDeVoltar } from '../../widgets/barra_de_voltar';
 import { ACIMA_DO_TECLADO } from '../../widgets/teclado';
@@ -146,7 +147,7 @@ export function TelaAdminDePersona({
       ) : (
         <KeyboardAvoidingView style={estilos.tela} behavior={ACIMA_DO_TECLADO}>
           <View
-            accessibilityRole="tablist"
+            {...grupoDeEscolhas('tablist')}
             style={[estilos.abas, { borderBottomColor: c.outlineVariant }]}
           >
             {ABAS.map((nome, i) => {
@@ -154,9 +155,8 @@ export function TelaAdminDePersona({
               return (
                 <Pressable
                   key={nome}
-                  accessibilityRole="tab"
+                  {...itemDoGrupo('tab', i, editor.aba)}
                   accessibilityLabel={nome}
-                  aria-selected={escolhida}
                   onPress={() => editor.escolherAba(i)}
                   android_ripple={{ color: comAlfa(c.primary, 0.12) }}
                   style={[estilos.aba, escolhida && { borderBottomColor: c.primary }]}

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { Rota } from '../../base/navegacao';
+import { anunciarAbertura } from '../../plataforma/foco';
 import { useTextos } from '../../l10n/textos';
 import { comAlfa, useTema } from '../../tema';
 import { botaoEscolhido } from '../../widgets/aria';
@@ -38,6 +39,7 @@ export function AcoesDaMensagem(props: { reacao?: string; rota: Rota<string> }) 
   useEffect(() => {
     y.set(withTiming(0, { duration: 220, easing: Easing.out(Easing.cubic) }));
   }, [y]);
+  useEffect(() => anunciarAbertura(t.listaMensagem), [t.listaMensagem]);
 
   const fechar = () => rota.fechar();
   const arrasto = Gesture.Pan()

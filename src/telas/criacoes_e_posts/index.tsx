@@ -17,6 +17,7 @@ import { useOuvir } from '../../base/notificador';
 import type { Criacao } from '../../modelos';
 import { useSessao } from '../../sessao';
 import { estiloDeTexto, useTema } from '../../tema';
+import { grupoDeEscolhas, itemDoGrupo } from '../../widgets/aria';
 import { AbaDasCriacoes } from './aba_das_criacoes';
 import { AbaDosPosts } from './aba_dos_posts';
 import { ControleDasCriacoes } from './controle';
@@ -79,14 +80,13 @@ export function TelaCriacoesEPosts({
         />
       </Appbar.Header>
       <View
-        accessibilityRole="tablist"
+        {...grupoDeEscolhas('tablist')}
         style={[estilos.abas, { borderBottomColor: c.outlineVariant }]}
       >
         {['Criações', 'Posts'].map((rotulo, i) => (
           <Pressable
             key={rotulo}
-            accessibilityRole="tab"
-            aria-selected={aba === i}
+            {...itemDoGrupo('tab', i, aba)}
             onPress={() => irPara(i)}
             style={[estilos.aba, aba === i && { borderBottomColor: c.primary }]}
           >

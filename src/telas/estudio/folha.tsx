@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { empurrar, type Rota } from '../../base/navegacao';
 import { comAlfa, estiloDeTexto, useTema, type Tema } from '../../tema';
 import { FolhaDeBaixo } from '../../widgets/folha';
+import { grupoDeEscolhas, itemDoGrupo } from '../../widgets/aria';
 import type { OpcaoDaFolha } from './regras';
 
 /** A sheet with one choice; completes with the chosen id, or none when closed. */
@@ -44,14 +45,17 @@ function ListaDaEscolha({
   return (
     <>
       <Text style={[estiloDeTexto(17, 800, { cor: c.onSurface }), estilos.titulo]}>{titulo}</Text>
-      <ScrollView>
-        {opcoes.map((o) => {
+      <ScrollView {...grupoDeEscolhas('radiogroup', true)}>
+        {opcoes.map((o, i) => {
           const marcada = o.id === atual;
           return (
             <Pressable
               key={o.id}
-              accessibilityRole="radio"
-              aria-checked={marcada}
+              {...itemDoGrupo(
+                'radio',
+                i,
+                opcoes.findIndex((x) => x.id === atual),
+              )}
               onPress={() => rota.devolver(o.id)}
               style={({ pressed }) => [
                 estilos.opcao,

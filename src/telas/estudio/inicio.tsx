@@ -11,6 +11,7 @@ import {
 
 import { useBarrasAcima } from '../../base/barra';
 import { comAlfa, estiloDeTexto, useTema } from '../../tema';
+import { grupoDeEscolhas, itemDoGrupo } from '../../widgets/aria';
 import {
   ACENTO,
   Barra,
@@ -157,8 +158,7 @@ function ChaveFotoVideo({ video, aoMudar }: { video: boolean; aoMudar: (v: boole
     const escolhido = video === v;
     return (
       <Pressable
-        accessibilityRole="tab"
-        aria-selected={escolhido}
+        {...itemDoGrupo('tab', v ? 1 : 0, video ? 1 : 0)}
         onPress={() => aoMudar(v)}
         style={estilos.segmento}
       >
@@ -176,7 +176,7 @@ function ChaveFotoVideo({ video, aoMudar }: { video: boolean; aoMudar: (v: boole
   return (
     <View
       style={estilos.chave}
-      accessibilityRole="tablist"
+      {...grupoDeEscolhas('tablist')}
       onLayout={(e) => setLargura(e.nativeEvent.layout.width)}
     >
       <Animated.View

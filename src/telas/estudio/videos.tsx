@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { empurrar } from '../../base/navegacao';
 import { comAlfa, estiloDeTexto } from '../../tema';
 import { VideoEmLaco } from '../../widgets/midia_do_admin';
+import { grupoDeEscolhas, itemDoGrupo } from '../../widgets/aria';
 import {
   AcaoSobreMidia,
   BlocoDeIdeias,
@@ -41,12 +42,11 @@ export function PassoVideoCena({ controle: k }: { controle: ControleDoEstudio })
         icone="timer-outline"
         rotulo="Duração"
         fim={
-          <View style={estilos.chipsDaDuracao}>
-            {duracoes.map((d) => (
+          <View {...grupoDeEscolhas('radiogroup')} style={estilos.chipsDaDuracao}>
+            {duracoes.map((d, i) => (
               <Pressable
                 key={d}
-                accessibilityRole="radio"
-                aria-checked={d === emVigor}
+                {...itemDoGrupo('radio', i, duracoes.indexOf(emVigor ?? -1))}
                 onPress={() => k.definirDuracao(d)}
                 style={[
                   estilos.chipDaDuracao,
