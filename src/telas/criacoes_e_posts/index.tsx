@@ -8,7 +8,6 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mostrarBarra } from '../../base/barra';
@@ -17,6 +16,7 @@ import { useOuvir } from '../../base/notificador';
 import type { Criacao } from '../../modelos';
 import { useSessao } from '../../sessao';
 import { estiloDeTexto, useTema } from '../../tema';
+import { BarraDeVoltar } from '../../widgets/barra_de_voltar';
 import { AbaDasCriacoes } from './aba_das_criacoes';
 import { AbaDosPosts } from './aba_dos_posts';
 import { ControleDasCriacoes } from './controle';
@@ -71,13 +71,12 @@ export function TelaCriacoesEPosts({
 
   return (
     <SafeAreaView style={[estilos.cheio, { backgroundColor: c.surface }]} edges={['top', 'bottom']}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: c.surface }}>
-        <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => rota.fechar()} />
-        <Appbar.Content
-          title="Criações e posts"
-          titleStyle={estiloDeTexto(18, 800, { cor: c.onSurface })}
-        />
-      </Appbar.Header>
+      <BarraDeVoltar
+        titulo="Criações e posts"
+        estiloDoTitulo={estiloDeTexto(18, 800, { cor: c.onSurface })}
+        aoVoltar={() => rota.fechar()}
+        rotuloDoVoltar="Voltar"
+      />
       <View
         accessibilityRole="tablist"
         style={[estilos.abas, { borderBottomColor: c.outlineVariant }]}
