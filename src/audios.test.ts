@@ -64,12 +64,14 @@ describe('the voice-message cache', () => {
     global.fetch = fetchReal;
   });
 
-  it('names a file by the SHA-256 of the path alone, with its plain extension or .m4a', () => {
-    const nome = nomeDoAudio('https://s.teste/midia/a/b.m4a?t=1');
+  it('names a file by the SHA-256 of the path alone, with its plain extension or .m4a', async () => {
+    const nome = await nomeDoAudio('https://s.teste/midia/a/b.m4a?t=1');
     expect(nome).toBe(createHash('sha256').update('/midia/a/b.m4a').digest('hex') + '.m4a');
     // Paths that joined segments would confuse stay apart; nothing of the path is a name.
-    expect(nomeDoAudio('https://s.teste/a_b/c')).not.toBe(nomeDoAudio('https://s.teste/a/b_c'));
-    expect(nomeDoAudio('https://s.teste/../../x')).toMatch(/^[0-9a-f]{64}\.m4a$/);
+    expect(await nomeDoAudio('https://s.teste/a_b/c')).not.toBe(
+      await nomeDoAudio('https://s.teste/a/b_c'),
+    );
+    expect(await nomeDoAudio('https://s.teste/../../x')).toMatch(/^[0-9a-f]{64}\.m4a$/);
   });
 
   it('shares one copy and one download between addresses that differ only in their query', async () => {
@@ -79,7 +81,7 @@ describe('the voice-message cache', () => {
     ]);
     expect(um).toBe(dois);
     expect(pedidos).toEqual(['https://s.teste/midia/a.m4a?v=1']);
-    expect(arquivos.nomes('audios')).toEqual([nomeDoAudio('https://s.teste/midia/a.m4a')]);
+    expect(arquivos.nomes('audios')).toEqual([await nomeDoAudio('https://s.teste/midia/a.m4a')]);
   });
 });
 

@@ -21,9 +21,9 @@ const TEMPO_DO_DOWNLOAD_MS = 60_000;
  * Voice messages are MPEG-4 audio: without an extension of its own the file gets ".m4a",
  * which some players need to open a local file.
  */
-export function nomeDoAudio(url: string): string {
+export async function nomeDoAudio(url: string): Promise<string> {
   const caminho = caminhoDoEndereco(url);
-  return sha256Hex(caminho) + (extensaoDoCaminho(caminho) || '.m4a');
+  return (await sha256Hex(caminho)) + (extensaoDoCaminho(caminho) || '.m4a');
 }
 
 const _audios = new CopiaLocal({

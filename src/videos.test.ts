@@ -35,26 +35,26 @@ function montar() {
 const bytes = (n: number) => new Uint8Array(n).fill(7);
 
 describe('nomeDoVideo', () => {
-  it('names files by a hash of path and query, so only the host may differ', () => {
-    const nome = nomeDoVideo(URL_A);
+  it('names files by a hash of path and query, so only the host may differ', async () => {
+    const nome = await nomeDoVideo(URL_A);
     expect(nome).toMatch(/^[0-9a-f]{64}\.mp4$/);
-    expect(nomeDoVideo('http://outro.host:8080/midia/posts/abc.mp4?v=2#t=3')).toBe(nome);
+    expect(await nomeDoVideo('http://outro.host:8080/midia/posts/abc.mp4?v=2#t=3')).toBe(nome);
   });
 
   it.each([
     ['the query', '/midia/a.mp4?v=12', '/midia/a.mp4?v1=2'],
     ['segments with "_"', '/a_b/c.mp4', '/a/b_c.mp4'],
     ['an encoded slash', '/midia/a%2Fb.mp4', '/midia/a/b.mp4'],
-  ])('keeps apart addresses that differ in %s', (_caso, a, b) => {
-    expect(nomeDoVideo('https://h' + a)).not.toBe(nomeDoVideo('https://h' + b));
+  ])('keeps apart addresses that differ in %s', async (_caso, a, b) => {
+    expect(await nomeDoVideo('https://h' + a)).not.toBe(await nomeDoVideo('https://h' + b));
   });
 
   it.each([
     ['encoded steps out of the folder', '/midia/..%2F..%2Fsegredo'],
     ['a long signed address', '/midia/' + 'x'.repeat(400) + '.mp4?assinatura=' + 'y'.repeat(2000)],
     ['spaces and capitals', '/midia/nome com espaço.MOV'],
-  ])('gives a short plain file name for %s', (_caso, caminho) => {
-    expect(nomeDoVideo('https://h' + caminho)).toMatch(/^[0-9a-f]{64}\.[a-z0-9]{1,8}$/);
+  ])('gives a short plain file name for %s', async (_caso, caminho) => {
+    expect(await nomeDoVideo('https://h' + caminho)).toMatch(/^[0-9a-f]{64}\.[a-z0-9]{1,8}$/);
   });
 });
 
@@ -68,11 +68,11 @@ describe('CacheDeVideos', () => {
     g.abrir();
     const [ea, eb] = await Promise.all([a, b]);
     expect(ea).toBe(eb);
-    expect(ea).toBe(`file:///cache/videos/${nomeDoVideo(URL_A)}`);
+    expect(ea).toBe(`file:///cache/videos/${await nomeDoVideo(URL_A)}`);
     expect(transporte.pedidos).toHaveLength(1);
     expect(transporte.ultimo).toMatchObject({ metodo: 'GET', url: URL_A, cabecalhos: {} });
     expect(transporte.ultimo.tempoMs).toBe(60_000);
-    expect(nomes()).toEqual([nomeDoVideo(URL_A)]);
+    expect(nomes()).toEqual([await nomeDoVideo(URL_A)]);
 
     // A finished copy is reused without asking again.
     await expect(cache.copia(URL_A)).resolves.toBe(ea);
@@ -81,7 +81,7 @@ describe('CacheDeVideos', () => {
 
   it('downloads again over a file of 0 bytes, through a partial file', async () => {
     const { cache, arquivos, transporte } = montar();
-    const nome = nomeDoVideo(URL_A);
+    const nome = await nomeDoVideo(URL_A);
     arquivos.pastas.set(PASTA_DE_VIDEOS, new Map([[nome, new Uint8Array(0)]]));
     transporte.responder({ bytes: bytes(5) });
     await cache.copia(URL_A);
@@ -98,7 +98,7 @@ describe('CacheDeVideos', () => {
     transporte.responder({ status: 404, json: {} }, { bytes: bytes(3) });
     await expect(cache.copia(URL_A)).rejects.toThrow(/^HTTP 404$/);
     expect(nomes()).toEqual([]);
-    await expect(cache.copia(URL_A)).resolves.toContain(nomeDoVideo(URL_A));
+    await expect(cache.copia(URL_A)).resolves.toContain(await nomeDoVideo(URL_A));
     expect(transporte.pedidos).toHaveLength(2);
   });
 
@@ -153,7 +153,7 @@ describe('CacheDeVideos', () => {
 
   it('does not trim on a cache hit before any download', async () => {
     const { cache, lista, arquivos } = montar();
-    arquivos.pastas.set(PASTA_DE_VIDEOS, new Map([[nomeDoVideo(URL_A), bytes(4)]]));
+    arquivos.pastas.set(PASTA_DE_VIDEOS, new Map([[await nomeDoVideo(URL_A), bytes(4)]]));
     await cache.copia(URL_A);
     expect(lista.listadas).toBe(0);
   });
@@ -211,7 +211,7 @@ describe('in the browser', () => {
     expect(maior).toBeLessThanOrEqual(150 * MiB + 6 * MiB);
     const nomes = (await arquivos.listar(PASTA_DE_VIDEOS)).map((a) => a.nome);
     // The newest is kept, the oldest went.
-    expect(nomes).toContain(nomeDoVideo('https://servico.teste/midia/posts/v39.mp4'));
-    expect(nomes).not.toContain(nomeDoVideo('https://servico.teste/midia/posts/v0.mp4'));
+    expect(nomes).toContain(await nomeDoVideo('https://servico.teste/midia/posts/v39.mp4'));
+    expect(nomes).not.toContain(await nomeDoVideo('https://servico.teste/midia/posts/v0.mp4'));
   });
 });

@@ -24,11 +24,13 @@ export const ALVO_DO_CORTE = 78_643_200;
  * itself, which could name a place outside the folder or be too long for a file name).
  * Scheme and host take no part, so the same video from another host shares the copy.
  */
-export function nomeDoVideo(url: string): string {
+export async function nomeDoVideo(url: string): Promise<string> {
   const semOrigem = url.replace(/^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*/, '');
   const fragmento = semOrigem.indexOf('#');
   const caminhoEConsulta = fragmento < 0 ? semOrigem : semOrigem.slice(0, fragmento);
-  return sha256Hex(caminhoEConsulta) + (extensaoDoCaminho(caminhoDoEndereco(url)) || '.mp4');
+  return (
+    (await sha256Hex(caminhoEConsulta)) + (extensaoDoCaminho(caminhoDoEndereco(url)) || '.mp4')
+  );
 }
 
 export interface OpcoesDoCacheDeVideos {

@@ -64,6 +64,31 @@ jest.mock('@react-native-firebase/messaging', () => ({
   requestPermission: jest.fn(async () => 1),
 }));
 
+// jest-expo's native stub digests to "": the real digest, as the device and the browser give it
+// (lowercase hexadecimal of the UTF-8 bytes).
+jest.mock('expo-crypto', () => {
+  const real = jest.requireActual<typeof import('expo-crypto')>('expo-crypto');
+  const { createHash } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  const nomes: Record<string, string> = {
+    [real.CryptoDigestAlgorithm.SHA1]: 'sha1',
+    [real.CryptoDigestAlgorithm.SHA256]: 'sha256',
+    [real.CryptoDigestAlgorithm.SHA384]: 'sha384',
+    [real.CryptoDigestAlgorithm.SHA512]: 'sha512',
+    [real.CryptoDigestAlgorithm.MD5]: 'md5',
+  };
+  return {
+    ...real,
+    digestStringAsync: async (
+      algoritmo: string,
+      texto: string,
+      opcoes: { encoding?: string } = {},
+    ): Promise<string> =>
+      createHash(nomes[algoritmo])
+        .update(texto, 'utf8')
+        .digest(opcoes.encoding === real.CryptoEncoding.BASE64 ? 'base64' : 'hex'),
+  };
+});
+
 jest.mock(
   'expo-audio',
   () => ({

@@ -31,10 +31,19 @@ const URL_A = 'https://servico.teste/midia/a.m4a';
 const bytes = (...b: number[]) => new Uint8Array(b);
 
 describe('sha256Hex', () => {
-  it.each(['', 'abc', '/midia/a/b.m4a', 'ç'.repeat(100), 'x'.repeat(55), 'y'.repeat(64)])(
-    'matches a real digest for %j',
-    (texto) => {
-      expect(sha256Hex(texto)).toBe(createHash('sha256').update(texto, 'utf8').digest('hex'));
+  it.each([
+    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
+    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
+  ])('gives the known lowercase digest of %j', async (texto, digest) => {
+    await expect(sha256Hex(texto)).resolves.toBe(digest);
+  });
+
+  it.each(['/midia/a/b.m4a', 'ç'.repeat(100), 'x'.repeat(55), 'y'.repeat(64)])(
+    'matches a real digest of the UTF-8 bytes for %j',
+    async (texto) => {
+      await expect(sha256Hex(texto)).resolves.toBe(
+        createHash('sha256').update(texto, 'utf8').digest('hex'),
+      );
     },
   );
 });
@@ -68,7 +77,7 @@ describe('CopiaLocal', () => {
 
     const endereco = await copia.copia(URL_A, { authorization: 'Bearer t' });
 
-    const nome = nomeDe(URL_A);
+    const nome = await nomeDe(URL_A);
     expect(endereco).toBe(`file:///cache/${PASTA}/${nome}`);
     expect(arquivos.operacoes).toEqual([
       `gravar ${nome}.parcial`,
@@ -93,13 +102,13 @@ describe('CopiaLocal', () => {
 
     const um = copia.copia(URL_A);
     const dois = copia.copia(URL_A);
-    expect(dois).toBe(um);
     p.abrir();
     await expect(um).rejects.toEqual(new ErroHttp(500, URL_A));
+    await expect(dois).rejects.toEqual(new ErroHttp(500, URL_A));
     expect(transporte.pedidos).toHaveLength(1);
 
     // The failed download is not remembered: the next call tries again.
-    await expect(copia.copia(URL_A)).resolves.toContain(nomeDe(URL_A));
+    await expect(copia.copia(URL_A)).resolves.toContain(await nomeDe(URL_A));
     expect(transporte.pedidos).toHaveLength(2);
   });
 
@@ -129,11 +138,11 @@ describe('CopiaLocal', () => {
   it('fetches again a copy of length 0', async () => {
     const { arquivos, transporte, copia } = montar();
     await arquivos.criarPasta(PASTA);
-    await arquivos.gravar(PASTA, nomeDe(URL_A), bytes());
+    await arquivos.gravar(PASTA, await nomeDe(URL_A), bytes());
     transporte.responder({ bytes: bytes(7) });
     await copia.copia(URL_A);
     expect(transporte.pedidos).toHaveLength(1);
-    expect(await arquivos.tamanho(PASTA, nomeDe(URL_A))).toBe(1);
+    expect(await arquivos.tamanho(PASTA, await nomeDe(URL_A))).toBe(1);
   });
 
   it('forgets one copy or the whole folder', async () => {
@@ -143,7 +152,7 @@ describe('CopiaLocal', () => {
     await copia.copia(URL_A);
     await copia.copia(URL_B);
     await copia.esquecer(URL_A);
-    expect(arquivos.nomes(PASTA)).toEqual([nomeDe(URL_B)]);
+    expect(arquivos.nomes(PASTA)).toEqual([await nomeDe(URL_B)]);
     await expect(copia.esquecerTudo()).resolves.toBe(true);
     expect(arquivos.pastas.has(PASTA)).toBe(false);
   });

@@ -8,7 +8,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Appbar, Button, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { Button, IconButton, TextInput, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mostrarBarra } from '../base/barra';
@@ -19,6 +19,7 @@ import { ErroDeApi } from '../erros';
 import type { Avaliacao, Criterio, Perfil } from '../modelos';
 import { useSessao } from '../sessao';
 import { estiloDeTexto, useTema } from '../tema';
+import { BarraDeVoltar } from '../widgets/barra_de_voltar';
 import { propsDeCampo } from '../widgets/campos_de_perfil';
 import { BotaoPrincipal, NAO_ENCOLHE, useTamanhoQueCabe } from '../widgets/basicos';
 import { ACIMA_DO_TECLADO } from '../widgets/teclado';
@@ -213,35 +214,27 @@ export function TelaAvaliar({
       style={[estilos.pagina, { backgroundColor: c.surface }]}
       edges={['top', 'bottom']}
     >
-      <Appbar.Header
-        statusBarHeight={0}
-        style={{ backgroundColor: tema.estilos.barraDoTopo.fundo, elevation: 0 }}
-      >
-        <Appbar.BackAction
-          color={c.onSurface}
-          onPress={() => rota.fechar()}
-          accessibilityLabel={TEXTOS.voltar}
-        />
-        <Appbar.Content
-          title={
-            // A long name: the title takes a smaller size, down to 16, and still reads whole.
-            <View
-              style={estilos.linhaDoTitulo}
-              onLayout={(e) => titulo.medirEspaco(e.nativeEvent.layout.width)}
-            >
-              <View style={NAO_ENCOLHE} onLayout={titulo.medirRotulo}>
-                <Text
-                  numberOfLines={1}
-                  accessibilityRole="header"
-                  style={[tema.estilos.barraDoTopo.titulo, { fontSize: titulo.tamanho }]}
-                >
-                  {TEXTOS.titulo(perfil.nome)}
-                </Text>
-              </View>
+      <BarraDeVoltar
+        aoVoltar={() => rota.fechar()}
+        rotuloDoVoltar={TEXTOS.voltar}
+        titulo={
+          // A long name: the title takes a smaller size, down to 16, and still reads whole.
+          <View
+            style={estilos.linhaDoTitulo}
+            onLayout={(e) => titulo.medirEspaco(e.nativeEvent.layout.width)}
+          >
+            <View style={NAO_ENCOLHE} onLayout={titulo.medirRotulo}>
+              <Text
+                numberOfLines={1}
+                accessibilityRole="header"
+                style={[tema.estilos.barraDoTopo.titulo, { fontSize: titulo.tamanho }]}
+              >
+                {TEXTOS.titulo(perfil.nome)}
+              </Text>
             </View>
-          }
-        />
-      </Appbar.Header>
+          </View>
+        }
+      />
       <KeyboardAvoidingView style={estilos.pagina} behavior={ACIMA_DO_TECLADO}>
         {corpo}
       </KeyboardAvoidingView>

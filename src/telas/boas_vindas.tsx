@@ -226,7 +226,6 @@ function ConteudoDasBoasVindas(props: { provedores: ListaDeProvedores; aleatorio
 
   const { config, abrindo } = vista;
   const enfeites = useDepoisDoPrimeiroQuadro();
-  // Bars float above the fine print and its links, which sit at the bottom of the page.
   // The headline keeps its two lines: a language whose longer line needs more room than the
   // size leaves gets a smaller one. An unseen copy of that line at the full size measures it.
   const titulo = useTamanhoQueCabe(Math.min(30, (width - 56) / 10.9), 16, width - 56);

@@ -7,7 +7,7 @@ import {
   View,
   type TextInput as CampoNativo,
 } from 'react-native';
-import { Appbar, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { voltarAoInicio, type Rota } from '../base/navegacao';
@@ -15,6 +15,7 @@ import { textoDaFalha } from '../erros';
 import { useTextos } from '../l10n/textos';
 import { useSessao } from '../sessao';
 import { estiloDeTexto, useTema } from '../tema';
+import { BarraDeVoltar } from '../widgets/barra_de_voltar';
 import { propsDeCampo } from '../widgets/campos_de_perfil';
 import { BotaoPrincipal, Marca } from '../widgets/basicos';
 import { ACIMA_DO_TECLADO } from '../widgets/teclado';
@@ -68,16 +69,7 @@ export function TelaEntrar(props: { rota?: Rota<never> }) {
       style={[estilos.pagina, { backgroundColor: c.surface }]}
       edges={['top', 'bottom']}
     >
-      <Appbar.Header
-        statusBarHeight={0}
-        style={{ backgroundColor: tema.estilos.barraDoTopo.fundo, elevation: 0 }}
-      >
-        <Appbar.BackAction
-          color={c.onSurface}
-          onPress={() => props.rota?.fechar()}
-          accessibilityLabel={t.onbVoltar}
-        />
-      </Appbar.Header>
+      <BarraDeVoltar aoVoltar={() => props.rota?.fechar()} rotuloDoVoltar={t.onbVoltar} />
       <KeyboardAvoidingView style={estilos.pagina} behavior={ACIMA_DO_TECLADO}>
         <ScrollView contentContainerStyle={estilos.conteudo} keyboardShouldPersistTaps="handled">
           <Marca tamanho={32} />

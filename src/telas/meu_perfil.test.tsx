@@ -22,7 +22,7 @@ jest.mock('./editar_perfil', () => {
   const { Text } = jest.requireActual('react-native');
   return { TelaEditarPerfil: () => h(Text, null, 'o editor') };
 });
-jest.mock('./criar_personagem', () => {
+jest.mock('../widgets/entrada_de_personagens', () => {
   const { createElement: h } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   return { EntradaDePersonagens: () => h(Text, null, 'os personagens') };

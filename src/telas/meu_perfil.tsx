@@ -21,11 +21,11 @@ import type { Perfil, Presenca, Usuario } from '../modelos';
 import { useSessao, useSessaoOuvida, type Sessao } from '../sessao';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
 import { BotaoDeContorno, BotaoDeIcone } from '../widgets/botoes';
+import { EntradaDePersonagens } from '../widgets/entrada_de_personagens';
 import { AvatarDePerfil, AvatarProprio, ImagemPropria } from '../widgets/foto_perfil';
 import { EstadoVazio } from '../widgets/basicos';
 import { puxadorDoTema } from '../widgets/ui';
 import { abrirConversa } from './chat/abrir';
-import { EntradaDePersonagens } from './criar_personagem';
 import { TelaPerfilDePersona } from './perfil_de_persona';
 import { tardia } from '../widgets/tardia';
 

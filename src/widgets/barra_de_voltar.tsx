@@ -1,4 +1,5 @@
 import React, { type ReactNode } from 'react';
+import type { TextStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useTema } from '../tema';
@@ -8,11 +9,15 @@ export function BarraDeVoltar({
   titulo,
   aoVoltar,
   rotuloDoVoltar,
+  estiloDoTitulo,
   children,
 }: {
-  titulo: string;
+  /** A text, or a view that draws it (one that fits a long name); none for the arrow alone. */
+  titulo?: string | React.ReactElement;
   aoVoltar: () => void;
   rotuloDoVoltar: string;
+  /** In place of the theme's title style. */
+  estiloDoTitulo?: TextStyle;
   children?: ReactNode;
 }) {
   const barra = useTema().estilos.barraDoTopo;
@@ -23,7 +28,11 @@ export function BarraDeVoltar({
         onPress={aoVoltar}
         accessibilityLabel={rotuloDoVoltar}
       />
-      <Appbar.Content title={titulo} titleStyle={barra.titulo} />
+      {typeof titulo === 'string' ? (
+        <Appbar.Content title={titulo} titleStyle={estiloDoTitulo ?? barra.titulo} />
+      ) : titulo ? (
+        <Appbar.Content title={titulo} />
+      ) : null}
       {children}
     </Appbar.Header>
   );

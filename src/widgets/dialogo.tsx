@@ -98,7 +98,7 @@ export function BotoesDoDialogo({ acima = 24, children }: { acima?: number; chil
 }
 
 /** A dialog's flat text button in the given colour, or filled in it when `cheio`. */
-export function BotaoDeTexto({
+export function BotaoDeTextoDoDialogo({
   texto,
   aoTocar,
   cor,
@@ -163,7 +163,7 @@ export function DialogoDeEscolha(props: {
       <PainelDoDialogo titulo={props.titulo} texto={props.texto}>
         <BotoesDoDialogo>
           {props.botoes.map((b, i) => (
-            <BotaoDeTexto
+            <BotaoDeTextoDoDialogo
               key={b.rotulo}
               texto={b.rotulo}
               cor={b.perigo ? c.error : c.primary}

@@ -83,7 +83,7 @@ export function TocadorDeAudio({ caminho, rotulo }: { caminho: string; rotulo: s
  * One private video in a player of its own. Each opening is an attempt; only the current
  * attempt's answers count, so a player replaced by a retry is ignored.
  */
-export class ControleDoVideo extends Notificador {
+export class ControleDoVideoDoAdmin extends Notificador {
   reprodutor: Reprodutor | null = null;
   pronto = false;
   falhou = false;
@@ -155,9 +155,9 @@ export class ControleDoVideo extends Notificador {
   }
 }
 
-function useControleDoVideo(video: string): ControleDoVideo {
+function useControleDoVideoDoAdmin(video: string): ControleDoVideoDoAdmin {
   const api = useSessao().api;
-  const [k] = useState(() => new ControleDoVideo(api, video));
+  const [k] = useState(() => new ControleDoVideoDoAdmin(api, video));
   useOuvir(k);
   useEffect(() => {
     k.abrir();
@@ -173,7 +173,7 @@ export function VideoEmLaco({ video, capa }: { video: string; capa: string }) {
 }
 
 function VideoEmLacoDe({ video, capa }: { video: string; capa: string }) {
-  const k = useControleDoVideo(video);
+  const k = useControleDoVideoDoAdmin(video);
   const r = k.reprodutor;
   const Vista = videosPadrao().Vista;
   return (
@@ -214,7 +214,7 @@ function VideoEmLacoDe({ video, capa }: { video: string; capa: string }) {
 
 /** A full screen that plays one private video in a loop; no retry. */
 export function TelaDeVideoDoAdmin({ video, rota }: { video: string; rota: Rota<void> }) {
-  const k = useControleDoVideo(video);
+  const k = useControleDoVideoDoAdmin(video);
   const r = k.reprodutor;
   const Vista = videosPadrao().Vista;
   const proporcao = r && r.largura > 0 && r.altura > 0 ? r.largura / r.altura : 9 / 16;

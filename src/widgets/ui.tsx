@@ -32,7 +32,12 @@ import { duracaoDeAudio } from '../modelos/formatos';
 import { LIMIAR_DO_PUXAO, ouvirPuxao } from '../plataforma/puxao';
 import { Realce, estiloDeTexto, useTema, type Forma } from '../tema';
 import { EstadoVazio, gradienteLinear, type PropsDoEstadoVazio } from './basicos';
-import { BotaoDeTexto, BotoesDoDialogo, MolduraDoDialogo, PainelDoDialogo } from './dialogo';
+import {
+  BotaoDeTextoDoDialogo,
+  BotoesDoDialogo,
+  MolduraDoDialogo,
+  PainelDoDialogo,
+} from './dialogo';
 
 // ---------------------------------------------------------------------------------------------
 // Accent fill
@@ -324,8 +329,12 @@ export function DialogoDeDenuncia({
           {`${motivo.length}/${LIMITE_DA_DENUNCIA}`}
         </Text>
         <BotoesDoDialogo acima={12}>
-          <BotaoDeTexto texto={t.denunciaCancelar} cor={c.primary} aoTocar={() => rota.fechar()} />
-          <BotaoDeTexto
+          <BotaoDeTextoDoDialogo
+            texto={t.denunciaCancelar}
+            cor={c.primary}
+            aoTocar={() => rota.fechar()}
+          />
+          <BotaoDeTextoDoDialogo
             texto={t.denunciaEnviar}
             cor={c.primary}
             aoTocar={() => rota.devolver(motivo.trim())}

@@ -6,7 +6,8 @@ import {
 
 /**
  * The temporary folder in memory. `operacoes` lists every write, rename and delete in
- * order; `falhar` names operations that fail with `ErroDeArquivo` (or `comErro`'s error).
+ * order; `falhar` names operations that fail with `ErroDeArquivo` (`lerEndereco` with
+ * `erroDeLeitura` when one is set).
  * Recordings live under addresses "gravacao:<n>", added with `porGravacao`.
  */
 export class ArquivosFalsos implements ArquivosTemporarios {

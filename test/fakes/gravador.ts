@@ -3,8 +3,8 @@ import type { ArquivosFalsos } from './arquivos';
 
 /**
  * A microphone. `permitir` answers the permission; `bytes` is what the next recording
- * holds (none: the recorder gives no file); `falharAo` makes one step throw; a closed
- * `portaoDoComeco` holds every start until `abrirComeco`. Recordings are left in the given
+ * holds (none: the recorder gives no file); `falharAo` makes one step throw;
+ * `segurarComeco` holds every start until `abrirComeco`. Recordings are left in the given
  * fake file system, so `terminar` reads and deletes them there.
  */
 export class GravadorFalso implements Gravador {

@@ -5,7 +5,7 @@ import type { Rota } from '../../base/navegacao';
 import { MAXIMO_DA_LEGENDA } from '../../modelos';
 import { estiloDeTexto, useTema } from '../../tema';
 import {
-  BotaoDeTexto,
+  BotaoDeTextoDoDialogo,
   BotoesDoDialogo,
   MolduraDoDialogo,
   PainelDoDialogo,
@@ -38,8 +38,8 @@ export function DialogoDaLegenda({ atual, rota }: { atual: string; rota: Rota<st
           {`${texto.length}/${MAXIMO_DA_LEGENDA}`}
         </Text>
         <BotoesDoDialogo acima={16}>
-          <BotaoDeTexto texto="Cancelar" cor={c.primary} aoTocar={() => rota.fechar()} />
-          <BotaoDeTexto
+          <BotaoDeTextoDoDialogo texto="Cancelar" cor={c.primary} aoTocar={() => rota.fechar()} />
+          <BotaoDeTextoDoDialogo
             texto="Salvar"
             cor={c.primary}
             aoTocar={() => rota.devolver(texto.trim())}

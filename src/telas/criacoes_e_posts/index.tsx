@@ -8,7 +8,6 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mostrarBarra } from '../../base/barra';
@@ -18,6 +17,7 @@ import type { Criacao } from '../../modelos';
 import { useSessao } from '../../sessao';
 import { estiloDeTexto, useTema } from '../../tema';
 import { grupoDeEscolhas, itemDoGrupo } from '../../widgets/aria';
+import { BarraDeVoltar } from '../../widgets/barra_de_voltar';
 import { AbaDasCriacoes } from './aba_das_criacoes';
 import { AbaDosPosts } from './aba_dos_posts';
 import { ControleDasCriacoes } from './controle';
@@ -72,13 +72,12 @@ export function TelaCriacoesEPosts({
 
   return (
     <SafeAreaView style={[estilos.cheio, { backgroundColor: c.surface }]} edges={['top', 'bottom']}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: c.surface }}>
-        <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => rota.fechar()} />
-        <Appbar.Content
-          title="Criações e posts"
-          titleStyle={estiloDeTexto(18, 800, { cor: c.onSurface })}
-        />
-      </Appbar.Header>
+      <BarraDeVoltar
+        titulo="Criações e posts"
+        estiloDoTitulo={estiloDeTexto(18, 800, { cor: c.onSurface })}
+        aoVoltar={() => rota.fechar()}
+        rotuloDoVoltar="Voltar"
+      />
       <View
         {...grupoDeEscolhas('tablist')}
         style={[estilos.abas, { borderBottomColor: c.outlineVariant }]}

@@ -12,7 +12,8 @@ import { TextosEn } from '../../l10n/textos_en';
 import { TextosPt } from '../../l10n/textos_pt';
 import { PedidoDePersonagem, Usuario } from '../../modelos';
 import { Sessao } from '../../sessao';
-import { EntradaDePersonagens, nomeDoPedido } from '.';
+import { EntradaDePersonagens } from '../../widgets/entrada_de_personagens';
+import { nomeDoPedido } from '.';
 
 // The persona's profile, as a stand-in that says whose it is and can be closed.
 jest.mock('../perfil_de_persona', () => {
