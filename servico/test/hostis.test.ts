@@ -177,7 +177,7 @@ describe('hostile and out-of-range bodies', () => {
 });
 
 describe('a client that stops sending, against the stand-in in its own process', () => {
-  let filho: { url: string; token: string; erros(): string; parar(): void };
+  let filho: { url: string; token: string; erros(): string; parar(): Promise<void> };
 
   beforeAll(async () => {
     const processo = spawn(
@@ -204,9 +204,16 @@ describe('a client that stops sending, against the stand-in in its own process',
       body: JSON.stringify({ email: 'ana@mivra.dev', senha: 'senha-mivra' }),
     });
     const { token } = (await r.json()) as { token: string };
-    filho = { url, token, erros: () => erros, parar: () => processo.kill('SIGTERM') };
+    // Waits for the child to end, so the test's worker is not left holding its pipes.
+    const parar = () =>
+      new Promise<void>((ok) => {
+        if (processo.exitCode !== null) return ok();
+        processo.once('exit', () => ok());
+        processo.kill('SIGTERM');
+      });
+    filho = { url, token, erros: () => erros, parar };
   }, 30_000);
-  afterAll(() => filho?.parar());
+  afterAll(async () => filho?.parar());
 
   it.each([
     ['JSON', '/diagnostico', 'application/json', 'content-length: 100000'],
