@@ -120,6 +120,13 @@ const curtidaDaLara = (p: Page): Locator =>
     .first()
     .getByRole('button', { name: /^Descurtir/ });
 
+/** The comment button of Lara's post in the feed. */
+const comentariosDaLara = (p: Page): Locator =>
+  p
+    .getByTestId('post:post_lara_1')
+    .first()
+    .getByRole('button', { name: /^Comentar/ });
+
 /** Pedro, a tester, in his chat with Malu; the rating screen opened from its menu. */
 async function abrirAvaliacao(p: Page): Promise<void> {
   await abrirConversa(p, 'Malu Castro');
@@ -325,6 +332,42 @@ const CAMINHOS: Record<string, Caminho> = {
       // The optimistic change is put back.
       await curtidaDaLara(p).waitFor();
       expect(await curtidaDaLara(p).isEnabled()).toBe(true);
+    },
+  },
+  'feed, the comments of a post': {
+    metodo: 'GET',
+    caminho: '/posts/post_lara_1/comentarios',
+    prazoMs: 20_000,
+    preparar: async (p) => {
+      await p.getByRole('tab', { name: /^Feed/ }).tap();
+      await comentariosDaLara(p).waitFor();
+    },
+    agir: (p) => comentariosDaLara(p).tap(),
+    depois: async (p) => {
+      // The way back in: close the sheet and open it again.
+      await p.goBack();
+      await p.getByPlaceholder(/^Comentar o post de /).waitFor({ state: 'detached' });
+      await olhar(p);
+      await comentariosDaLara(p).tap();
+      await p.getByText('Que lugar lindo!').waitFor();
+    },
+  },
+  'persona profile, the load': {
+    metodo: 'GET',
+    caminho: '/perfis/p_davi',
+    prazoMs: 20_000,
+    preparar: async (p) => {
+      await abrirConversa(p, 'Davi Moreira');
+      await campoDoChat(p, 'Davi Moreira').waitFor();
+      await p.getByRole('button', { name: 'Mais opções' }).click();
+    },
+    agir: (p) => p.getByRole('menuitem', { name: 'Ver perfil' }).click(),
+    depois: async (p) => {
+      await puxarComDedo(p, p.getByTestId('rolagem-do-perfil'));
+      await p
+        .getByTestId(/^post-/)
+        .first()
+        .waitFor();
     },
   },
   'chat menu, "Apagar conversa"': {
