@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { abrirComo, ate, controle, lerComToken, registros, usarServico } from './ambiente';
 import { auditar } from './axe';
-import { puxarComDedo } from './dedo';
+import { olhar, puxarComDedo } from './dedo';
 import { abrirConversa, campoDoChat, linhaDaConversa, listaDoChat } from './jornadas';
 
 const servico = usarServico();
@@ -110,10 +110,14 @@ describe('"Denunciar conversa"', () => {
     await recusarUmaVez('/conversas/c_ana_davi/denuncia', 'POST', 'Denúncia não recebida.');
     await denunciar(pagina, 'Falou de um jeito agressivo.');
     await pagina.getByText('Denúncia não recebida.').waitFor();
-    await campoDoChat(pagina, DAVI).waitFor();
     expect(await registros(servico, 'denuncias')).toEqual([]);
 
-    await denunciar(pagina, 'Falou de um jeito agressivo.');
+    // The dialog is back holding the reason; sent again, it goes.
+    expect(await pagina.getByLabel('O que houve de errado?').inputValue()).toBe(
+      'Falou de um jeito agressivo.',
+    );
+    await olhar(pagina);
+    await pagina.getByRole('button', { name: 'Enviar' }).last().click();
     await pagina.getByText('Denúncia enviada. Obrigado por avisar.').waitFor();
     expect(await registros(servico, 'denuncias')).toEqual([
       expect.objectContaining({

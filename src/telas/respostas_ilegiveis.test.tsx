@@ -150,7 +150,8 @@ const CASOS: Record<string, Caso> = {
       await tocar(screen.getByText('Enviar'));
     },
     ve: ['Algo deu errado.'],
-    mantem: () => expect(screen.getByText('olá')).toBeTruthy(),
+    // The dialog comes back over the chat, holding the reason.
+    mantem: () => expect(screen.getByLabelText('O que houve de errado?').props.value).toBe('spam'),
   },
   'chat, starting a call': {
     pedido: 'POST /perfis/p1/chamada',

@@ -274,17 +274,20 @@ const LIMITE_DA_DENUNCIA = 500;
 export function DialogoDeDenuncia({
   titulo,
   texto,
+  inicial = '',
   rota,
 }: {
   titulo: string;
   texto: string;
+  /** The reason already typed, when a report that failed is asked again. */
+  inicial?: string;
   rota: Rota<string>;
 }) {
   const t = useTextos();
   const tema = useTema();
   const c = tema.colors;
   const campo = tema.estilos.campo;
-  const [motivo, setMotivo] = useState('');
+  const [motivo, setMotivo] = useState(inicial);
   const [emFoco, setEmFoco] = useState(false);
   const linha = 22;
   const borda = emFoco ? campo.bordaEmFoco : campo.borda;
@@ -346,8 +349,37 @@ export function DialogoDeDenuncia({
 }
 
 /** Opens the report dialog over the current screen; the trimmed reason, or none. */
-export function pedirDenuncia(titulo: string, texto: string): Promise<string | undefined> {
-  return empurrar(DialogoDeDenuncia, { titulo, texto }, { transparente: true });
+export function pedirDenuncia(
+  titulo: string,
+  texto: string,
+  inicial = '',
+): Promise<string | undefined> {
+  return empurrar(DialogoDeDenuncia, { titulo, texto, inicial }, { transparente: true });
+}
+
+/**
+ * A report from the dialog to the service: `enviar` sends the reason; when it fails, `falhou`
+ * shows why and says whether the screen is still there, and then the dialog opens again
+ * holding the reason, so what the user typed is never lost to a failed send.
+ */
+export async function denunciarPeloDialogo(
+  titulo: string,
+  texto: string,
+  enviar: (motivo: string) => Promise<void>,
+  falhou: (e: unknown) => boolean,
+): Promise<void> {
+  let inicial = '';
+  for (;;) {
+    const motivo = await pedirDenuncia(titulo, texto, inicial);
+    if (motivo === undefined) return;
+    try {
+      await enviar(motivo);
+      return;
+    } catch (e) {
+      if (!falhou(e)) return;
+      inicial = motivo;
+    }
+  }
 }
 
 const HORA: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };

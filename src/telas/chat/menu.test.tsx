@@ -299,6 +299,10 @@ describe('reporting the conversation', () => {
       { motivo: 'ofensiva' },
     ]);
     expect(screen.getByText(barra)).toBeTruthy();
+    // A refused report is not lost: the dialog comes back holding the reason.
+    if (resposta)
+      expect(screen.getByLabelText('O que houve de errado?').props.value).toBe('ofensiva');
+    else expect(screen.queryByLabelText('O que houve de errado?')).toBeNull();
   });
 
   it('a cancelled report sends nothing', async () => {

@@ -11,7 +11,7 @@ import { useTextos, type Textos } from '../../l10n/textos';
 import type { Perfil } from '../../modelos';
 import { perguntar } from '../../widgets/dialogo';
 import { escolherNoMenu, type Ancora } from '../../widgets/menu_flutuante';
-import { pedirDenuncia } from '../../widgets/ui';
+import { denunciarPeloDialogo } from '../../widgets/ui';
 import { TelaAvaliar } from '../avaliar';
 import { TelaPerfilDePersona } from '../perfil_de_persona';
 import { BotaoDeIcone } from '../../widgets/botoes';
@@ -155,17 +155,19 @@ export class MenuDoChat {
 
   async denunciar(): Promise<void> {
     const { chat } = this._d;
-    const motivo = await pedirDenuncia(
+    await denunciarPeloDialogo(
       chat.textos.chatDenunciaTitulo,
       chat.textos.chatDenunciaTexto,
+      async (motivo) => {
+        if (!chat.montado) return;
+        await this._d.api.denunciarConversa(chat.id, motivo);
+        if (chat.montado) mostrarBarra(chat.textos.chatDenunciaEnviada);
+      },
+      (e) => {
+        const texto = textoDaFalha(chat.textos, e, 'Denúncia ilegível: ');
+        if (chat.montado) mostrarBarra(texto);
+        return chat.montado;
+      },
     );
-    if (motivo == null || !chat.montado) return;
-    try {
-      await this._d.api.denunciarConversa(chat.id, motivo);
-      if (chat.montado) mostrarBarra(chat.textos.chatDenunciaEnviada);
-    } catch (e) {
-      const texto = textoDaFalha(chat.textos, e, 'Denúncia ilegível: ');
-      if (chat.montado) mostrarBarra(texto);
-    }
   }
 }

@@ -12,7 +12,7 @@ import type { Sessao } from '../../sessao';
 import { abrirConversa } from '../../telas/chat/abrir';
 import { FolhaDeComentarios } from '../comentarios';
 import { compartilharOuAvisar } from '../compartilhar';
-import { pedirDenuncia } from '../ui';
+import { denunciarPeloDialogo } from '../ui';
 import { ControleDoVideo } from './video';
 
 // Per post id, across pages: a page may go (and come back) while its like is in flight.
@@ -197,13 +197,18 @@ export class ControleDoItem extends Notificador {
 
   async denunciar(): Promise<void> {
     const t = this._t;
-    const motivo = await pedirDenuncia(t.itemDenunciar, t.itemDenunciaTexto);
-    if (motivo === undefined || !this._montado) return;
-    try {
-      await this._api.denunciarPost(this._post.id, motivo);
-      mostrarBarra(t.itemDenunciaEnviada);
-    } catch (e) {
-      this._mostrarFalha(e, 'Denúncia não lida: ');
-    }
+    await denunciarPeloDialogo(
+      t.itemDenunciar,
+      t.itemDenunciaTexto,
+      async (motivo) => {
+        if (!this._montado) return;
+        await this._api.denunciarPost(this._post.id, motivo);
+        mostrarBarra(t.itemDenunciaEnviada);
+      },
+      (e) => {
+        this._mostrarFalha(e, 'Denúncia não lida: ');
+        return this._montado && ehFalhaDoServico(e);
+      },
+    );
   }
 }

@@ -482,6 +482,20 @@ describe('ItemDoFeed', () => {
     expect(await screen.findByText('Denúncia enviada. Obrigado por avisar.')).toBeTruthy();
   });
 
+  it('a refused report shows why and brings the dialog back holding the reason', async () => {
+    const s = servico({ 'POST /posts/p1/denuncia': erro('Denúncia recusada.') });
+    await montar(s);
+    await tocar('Denunciar post');
+    fireEvent.changeText(await screen.findByLabelText('O que houve de errado?'), 'Spam.');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Enviar'));
+    });
+    await assentar();
+    expect(s.de('POST /posts/p1/denuncia').map((p) => p.json())).toEqual([{ motivo: 'Spam.' }]);
+    expect(await screen.findByText('Denúncia recusada.')).toBeTruthy();
+    expect(screen.getByLabelText('O que houve de errado?').props.value).toBe('Spam.');
+  });
+
   it('opens the conversation with the post and hands the owner its profile', async () => {
     const perfil = { id: 'pe1', nome: 'Lia', arroba: 'lia', cor: 'FF8800', conversaId: 'c1' };
     const s = servico({
