@@ -140,6 +140,33 @@ describe('loading and marking read', () => {
     },
   );
 
+  it('starts no second load while one runs: a pull and an unread inbox wait for it', async () => {
+    const g = portao();
+    atividades.push(
+      { json: { itens: [entrada('seguiu', { lida: true })] } },
+      { json: { itens: [entrada('curtiu_foto')] }, portao: g.promessa },
+    );
+    const r = montar(true);
+    await screen.findByText('começou a seguir você.', { exact: false });
+    const lista = () => screen.UNSAFE_getByProps({ alwaysBounceVertical: true });
+    await act(async () => {
+      lista().props.refreshControl.props.onRefresh();
+    });
+    await act(async () => {
+      lista().props.refreshControl.props.onRefresh();
+      r.sessao.caixa.valor = CaixaDeEntrada.deJson({ conversas: [], atividadeNaoLida: 2 });
+    });
+    await assentar();
+    expect(pedidosA('/atividade')).toBe(2);
+    await act(async () => g.abrir());
+    expect(await screen.findByText('curtiu a sua foto.', { exact: false })).toBeTruthy();
+    await assentar();
+    expect(pedidosA('/atividade')).toBe(2);
+    expect(pedidosA('/atividade/lidas')).toBe(1);
+    // Both pulls' spinners went with the shared load.
+    expect(lista().props.refreshControl.props.refreshing).toBe(false);
+  });
+
   it('shows the empty state when the first load fails, and a pull loads again', async () => {
     atividades.push(
       { status: 500, json: { erro: 'x', mensagem: 'Caiu.' } },

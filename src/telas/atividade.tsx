@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Carga } from '../base/carga';
 import { registrar } from '../base/log';
 import { Notificador, useOuvir } from '../base/notificador';
 import { empurrar } from '../base/navegacao';
@@ -34,10 +35,8 @@ export function verboDaAtividade(t: Textos, tipo: string): string {
 class ControleDaAtividade extends Notificador {
   /** None until the first answer. */
   atividades: readonly Atividade[] | null = null;
-  puxando = false;
 
-  private _vivo = false;
-  private _emAndamento: Promise<void> | null = null;
+  private readonly _carga = new Carga(this);
 
   constructor(
     private readonly _sessao: Sessao,
@@ -48,14 +47,14 @@ class ControleDaAtividade extends Notificador {
 
   /** Loads now if in front, and follows the inbox for new activity while in front. */
   iniciar(): () => void {
-    this._vivo = true;
+    this._carga.abrir();
     const sessao = this._sessao;
     const parar = sessao.caixa.ouvir(() => {
       if (this._ativo && (sessao.caixa.valor?.atividadeNaoLida ?? 0) > 0) void this.carregar();
     });
     if (this._ativo) void this.carregar();
     return () => {
-      this._vivo = false;
+      this._carga.encerrar();
       parar();
     };
   }
@@ -68,19 +67,18 @@ class ControleDaAtividade extends Notificador {
 
   /** One load at a time; a load asked for meanwhile waits for the running one. */
   carregar(): Promise<void> {
-    if (this._emAndamento) return this._emAndamento;
-    const carga = this._carregar().finally(() => {
-      this._emAndamento = null;
-    });
-    this._emAndamento = carga;
-    return carga;
+    return this._carga.umaPorVez(() => this._carregar());
+  }
+
+  get puxando(): boolean {
+    return this._carga.puxando;
   }
 
   private async _carregar(): Promise<void> {
     const sessao = this._sessao;
     try {
       const lista = await sessao.api.atividade();
-      if (!this._vivo) return;
+      if (!this._carga.viva) return;
       this.atividades = lista;
       this.notificar();
       // Marked only if the user is looking now; the inbox change this causes finds the
@@ -93,7 +91,7 @@ class ControleDaAtividade extends Notificador {
       // A first load that fails shows the empty list; an unreadable answer too, rather
       // than a spinner for good.
       if (!(e instanceof ErroDeApi)) registrar('Atividade não carregou: ', e);
-      if (this._vivo && this.atividades == null) {
+      if (this._carga.viva && this.atividades == null) {
         this.atividades = [];
         this.notificar();
       }
@@ -101,12 +99,7 @@ class ControleDaAtividade extends Notificador {
   }
 
   puxar(): void {
-    this.puxando = true;
-    this.notificar();
-    void this.carregar().finally(() => {
-      this.puxando = false;
-      if (this._vivo) this.notificar();
-    });
+    void this._carga.puxar(() => this.carregar());
   }
 
   /** A persona that followed the user opens the conversation; anything else, the profile. */

@@ -16,6 +16,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mostrarBarra } from '../base/barra';
+import { Carga } from '../base/carga';
 import { registrar } from '../base/log';
 import { Notificador, useOuvir } from '../base/notificador';
 import { empurrar } from '../base/navegacao';
@@ -66,8 +67,7 @@ class ControleDoCarrossel extends Notificador {
   /** A conversation is being opened: every card's main button is disabled. */
   ocupado = false;
 
-  private _vivo = false;
-  private _carregando = false;
+  private readonly _carga = new Carga(this);
   private _carregadoEm: number | null = null;
   private _ativo: boolean;
   private _t: Textos;
@@ -87,10 +87,10 @@ class ControleDoCarrossel extends Notificador {
   }
 
   iniciar(): () => void {
-    this._vivo = true;
+    this._carga.abrir();
     void this.carregar();
     return () => {
-      this._vivo = false;
+      this._carga.encerrar();
     };
   }
 
@@ -105,8 +105,11 @@ class ControleDoCarrossel extends Notificador {
 
   /** One load at a time; a load asked for meanwhile is dropped. */
   async carregar(): Promise<void> {
-    if (this._carregando) return;
-    this._carregando = true;
+    if (this._carga.carregando) return;
+    await this._carga.umaPorVez(() => this._carregar());
+  }
+
+  private async _carregar(): Promise<void> {
     const sessao = this._sessao;
     try {
       const fixar = sessao.fixarNoCarrossel;
@@ -118,7 +121,7 @@ class ControleDoCarrossel extends Notificador {
         : await sessao.api.carrossel(fixar);
       // A handle set again meanwhile waits for the next load.
       if (fixar != null && sessao.fixarNoCarrossel === fixar) sessao.fixarNoCarrossel = null;
-      if (!this._vivo) return;
+      if (!this._carga.viva) return;
       this.carrossel = c;
       this._carregadoEm = agoraMs();
       this.erro = null;
@@ -127,12 +130,10 @@ class ControleDoCarrossel extends Notificador {
       // With cards on screen a failed reload is silent; a first load shows why it failed.
       // An unreadable answer gets the same error state, so the tab never spins forever.
       if (!(e instanceof ErroDeApi)) registrar('Carrossel não carregou: ', e);
-      if (this._vivo && this.carrossel == null) {
+      if (this._carga.viva && this.carrossel == null) {
         this.erro = e instanceof ErroDeApi ? textoDoErro(this._t, e) : this._t.erroGenerico;
         this.notificar();
       }
-    } finally {
-      this._carregando = false;
     }
   }
 
@@ -149,7 +150,7 @@ class ControleDoCarrossel extends Notificador {
     } finally {
       // Also after an unreadable answer, or every card's button would stay disabled.
       this.ocupado = false;
-      if (this._vivo) this.notificar();
+      this._carga.notificar();
     }
     await this.carregar();
     this._sessao.atualizarCaixa().catch((e: unknown) => registrar('Caixa não atualizou: ', e));
@@ -157,7 +158,7 @@ class ControleDoCarrossel extends Notificador {
 
   async verPerfil(cartao: CartaoDoCarrossel): Promise<void> {
     await empurrar(TelaPerfilDePersona, { perfil: cartao.perfil, origem: 'carrossel' });
-    if (this._vivo) await this.carregar();
+    if (this._carga.viva) await this.carregar();
   }
 }
 

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PaginaDeAnuncio } from '../anuncios';
 import type { Api } from '../api';
+import { Carga } from '../base/carga';
 import { registrar } from '../base/log';
 import { empurrar, useCobertoPorTela } from '../base/navegacao';
 import { Notificador, useOuvir } from '../base/notificador';
@@ -72,7 +73,6 @@ export class ControleDoFeed extends Notificador {
   posts: readonly Post[] = [];
   anuncioACada = 0;
   paginaAtual = 0;
-  carregando = false;
   /** Nothing the feed itself opened covers it. */
   visivel = true;
   emFrente: boolean;
@@ -83,7 +83,7 @@ export class ControleDoFeed extends Notificador {
 
   private _ativo = false;
   private _cobertoPorTela = false;
-  private _montado = false;
+  private readonly _carga = new Carga(this);
   private _relogioDoVisto: ReturnType<typeof setTimeout> | null = null;
   private _pararCiclo: (() => void) | null = null;
   private _reposicionar: ((pagina: number) => void) | null = null;
@@ -118,14 +118,14 @@ export class ControleDoFeed extends Notificador {
 
   /** `reposicionar` moves the pager without a scroll (the sponsored interval changed). */
   iniciar(reposicionar?: (pagina: number) => void): void {
-    this._montado = true;
+    this._carga.abrir();
     this._reposicionar = reposicionar ?? null;
     this._pararCiclo = this._d.ciclo.ouvir((naFrente) => this._aoMudarCiclo(naFrente));
     void this.carregarMais();
   }
 
   encerrar(): void {
-    this._montado = false;
+    this._carga.encerrar();
     this._pararCiclo?.();
     this._pararCiclo = null;
     this._cancelarVisto();
@@ -150,13 +150,21 @@ export class ControleDoFeed extends Notificador {
     if (!coberto) this._marcarVistoDepois();
   }
 
+  get carregando(): boolean {
+    return this._carga.carregando;
+  }
+
+  /** One load at a time; a load asked for meanwhile is dropped. */
   async carregarMais(): Promise<void> {
-    if (this.carregando) return;
-    this.carregando = true;
+    if (this._carga.carregando) return;
+    await this._carga.umaPorVez(() => this._carregarMais());
+  }
+
+  private async _carregarMais(): Promise<void> {
     try {
       const ids = this.posts.slice(-MAXIMO_DE_IDS).map((p) => p.id);
       const r = await this._d.api.feed(ids);
-      if (!this._montado) return;
+      if (!this._carga.viva) return;
       const antes = this.posts.length;
       const nAntes = this.anuncioACada;
       this.posts = [...this.posts, ...r.itens];
@@ -172,14 +180,12 @@ export class ControleDoFeed extends Notificador {
       if (antes === 0) this._marcarVistoDepois();
       this._adiantarVideos();
     } catch (e) {
-      if (!this._montado) return;
+      if (!this._carga.viva) return;
       if (!(e instanceof ErroDeApi)) registrar('Feed não carregou: ', e);
       if (this.posts.length === 0) {
         this._falha = e;
         this.notificar();
       }
-    } finally {
-      this.carregando = false;
     }
   }
 
@@ -199,7 +205,7 @@ export class ControleDoFeed extends Notificador {
   }
 
   guardar(mudado: Post): void {
-    if (!this._montado) return;
+    if (!this._carga.viva) return;
     this.posts = guardarPost(this.posts, mudado);
     this.notificar();
   }
@@ -218,7 +224,7 @@ export class ControleDoFeed extends Notificador {
     try {
       perfil = await abrir(post.perfil);
     } finally {
-      if (this._montado) {
+      if (this._carga.viva) {
         this.visivel = true;
         this.notificar();
         this._marcarVistoDepois();
@@ -265,7 +271,7 @@ export class ControleDoFeed extends Notificador {
     const id = this.posts[p].id;
     this._relogioDoVisto = setTimeout(() => {
       this._relogioDoVisto = null;
-      if (!this._montado || this.paginaAtual !== pagina) return;
+      if (!this._carga.viva || this.paginaAtual !== pagina) return;
       if (this.paginasAtivas && !this._cobertoPorTela) {
         this.vistosPendentes.push(id);
         void this._enviarVistos();

@@ -12,6 +12,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Api } from '../api';
+import { Carga } from '../base/carga';
 import { OrdemDasLeituras } from '../base/leituras';
 import { registrar, semEsperar } from '../base/log';
 import { empurrar, type Rota } from '../base/navegacao';
@@ -52,9 +53,8 @@ function temImagem(c: Criacao): c is Criacao & { readonly arquivo: string } {
 export class ControleDaFoto extends Notificador {
   criacoes: readonly Criacao[] | null = null;
   erro: string | null = null;
-  puxando = false;
 
-  private _vivo = false;
+  private readonly _carga = new Carga(this);
   // Loads overlap (a tick, a pull, the return from the studio): an answer older than the
   // one already shown is dropped.
   private readonly _leituras = new OrdemDasLeituras();
@@ -67,49 +67,48 @@ export class ControleDaFoto extends Notificador {
   }
 
   iniciar(): () => void {
-    this._vivo = true;
+    this._carga.abrir();
     semEsperar(this.carregar(), 'As criações não carregaram: ');
     const relogio = setInterval(() => {
       if (this.criacoes?.some((x) => x.estado === 'gerando'))
         semEsperar(this.carregar(), 'As criações não carregaram: ');
     }, INTERVALO_DO_ACOMPANHAMENTO_MS);
     return () => {
-      this._vivo = false;
+      this._carga.encerrar();
       clearInterval(relogio);
     };
   }
 
   get vivo(): boolean {
-    return this._vivo;
+    return this._carga.viva;
   }
 
   async carregar(): Promise<void> {
     const mostrar = this._leituras.comecar();
     try {
       const lista = await this._api.criacoes(this._personaId);
-      if (!this._vivo || !mostrar()) return;
+      if (!this._carga.viva || !mostrar()) return;
       this.criacoes = imagensDoEstudio(lista);
       this.erro = null;
       this.notificar();
     } catch (e) {
       const mensagem = mensagemDaFalha(e, 'Criações ilegíveis: ');
       // Once a list shows, a failed reload changes nothing.
-      if (this._vivo && this.criacoes === null) {
+      if (this._carga.viva && this.criacoes === null) {
         this.erro = mensagem;
         this.notificar();
       }
     }
   }
 
+  get puxando(): boolean {
+    return this._carga.puxando;
+  }
+
   puxar(): void {
-    this.puxando = true;
-    this.notificar();
-    this.carregar()
-      .catch((e: unknown) => registrar('As criações não carregaram: ', e))
-      .finally(() => {
-        this.puxando = false;
-        if (this._vivo) this.notificar();
-      });
+    void this._carga.puxar(() =>
+      this.carregar().catch((e: unknown) => registrar('As criações não carregaram: ', e)),
+    );
   }
 }
 

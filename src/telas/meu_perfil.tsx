@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Carga } from '../base/carga';
 import { registrar } from '../base/log';
 import { Notificador, useOuvir } from '../base/notificador';
 import { empurrar, type Rota } from '../base/navegacao';
@@ -227,7 +228,7 @@ class ControleDaListaDePerfis extends Notificador {
   perfis: readonly Par[] | null = null;
   erro: string | typeof ILEGIVEL | null = null;
 
-  private _vivo = false;
+  private readonly _carga = new Carga(this);
 
   constructor(
     private readonly _sessao: Sessao,
@@ -237,10 +238,10 @@ class ControleDaListaDePerfis extends Notificador {
   }
 
   iniciar(): () => void {
-    this._vivo = true;
+    this._carga.abrir();
     this._recarregar();
     return () => {
-      this._vivo = false;
+      this._carga.encerrar();
     };
   }
 
@@ -252,13 +253,13 @@ class ControleDaListaDePerfis extends Notificador {
     const api = this._sessao.api;
     try {
       const lista = await (this._seguidores ? api.seguidores() : api.seguindo());
-      if (!this._vivo) return;
+      if (!this._carga.viva) return;
       this.perfis = lista;
       this.notificar();
     } catch (e) {
       if (!ehFalhaDoServico(e)) throw e;
       if (e instanceof ErroDeLeitura) registrar('Lista de perfis ilegível: ', e);
-      if (!this._vivo) return;
+      if (!this._carga.viva) return;
       // An unreadable answer shows the generic text, in the language of the moment.
       this.erro = e instanceof ErroDeApi && e.erro !== RESPOSTA_ILEGIVEL ? e.mensagem : ILEGIVEL;
       this.notificar();
@@ -267,7 +268,7 @@ class ControleDaListaDePerfis extends Notificador {
 
   async abrir(p: Perfil): Promise<void> {
     await empurrar(TelaPerfilDePersona, { perfil: p });
-    if (!this._vivo) return;
+    if (!this._carga.viva) return;
     // A follow changed there shows in the list and in the tab's counts.
     this._recarregar();
     this._sessao.atualizarUsuario().catch((e: unknown) => registrar('Usuário não atualizou: ', e));

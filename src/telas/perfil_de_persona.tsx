@@ -12,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mostrarBarra } from '../base/barra';
+import { Carga } from '../base/carga';
 import { registrar } from '../base/log';
 import { empurrar, useDevolverAoSair, type Rota } from '../base/navegacao';
 import { Notificador, useOuvir } from '../base/notificador';
@@ -54,12 +55,10 @@ class ControleDoPerfil extends Notificador {
   erro: string | null = null;
   /** A follow or conversation request is running. */
   ocupado = false;
-  puxando = false;
 
-  private _vivo = false;
-  // Loads are numbered. Only the newest one's answer is used, and a load that began before
-  // a follow or conversation answer must not bring back the older follow state.
-  private _ultimaCarga = 0;
+  // Only the newest load's answer is used, and a load that began before a follow or
+  // conversation answer must not bring back the older follow state.
+  private readonly _carga = new Carga(this);
   private _cargaAntesDaMudanca = 0;
 
   constructor(
@@ -78,26 +77,26 @@ class ControleDoPerfil extends Notificador {
   }
 
   iniciar(): () => void {
-    this._vivo = true;
+    this._carga.abrir();
     void this.carregar();
     return () => {
-      this._vivo = false;
+      this._carga.encerrar();
     };
   }
 
   async carregar(): Promise<void> {
-    const n = ++this._ultimaCarga;
+    const leitura = this._carga.comecar();
     try {
       const r = await this._sessao.api.perfil(this._id);
-      if (!this._vivo || n !== this._ultimaCarga) return;
+      if (!leitura.vale()) return;
       this.completo = r;
-      if (n > this._cargaAntesDaMudanca) this.perfil = r.perfil;
+      if (leitura.numero > this._cargaAntesDaMudanca) this.perfil = r.perfil;
       this.erro = null;
       this.notificar();
     } catch (e) {
       // An unreadable answer shows like a refused one, instead of a spinner for good.
       if (!(e instanceof ErroDeApi)) registrar('Perfil não carregou: ', e);
-      if (this._vivo && n === this._ultimaCarga) {
+      if (leitura.vale()) {
         this.erro =
           e instanceof ErroDeApi && e.erro !== RESPOSTA_ILEGIVEL
             ? e.mensagem
@@ -107,17 +106,16 @@ class ControleDoPerfil extends Notificador {
     }
   }
 
+  get puxando(): boolean {
+    return this._carga.puxando;
+  }
+
   puxar(): void {
-    this.puxando = true;
-    this.notificar();
-    void this.carregar().finally(() => {
-      this.puxando = false;
-      if (this._vivo) this.notificar();
-    });
+    void this._carga.puxar(() => this.carregar());
   }
 
   private _mudadoPorAcao(p: Perfil): void {
-    this._cargaAntesDaMudanca = this._ultimaCarga;
+    this._cargaAntesDaMudanca = this._carga.ultima;
     this.perfil = p;
     this.notificar();
   }
@@ -134,7 +132,7 @@ class ControleDoPerfil extends Notificador {
       else registrar('Perfil: ', e);
     } finally {
       this.ocupado = false;
-      if (this._vivo) this.notificar();
+      this._carga.notificar();
     }
   }
 
@@ -142,7 +140,7 @@ class ControleDoPerfil extends Notificador {
     return this._comOcupado(async () => {
       const atual = this.perfil;
       const p = await this._sessao.api.seguir(atual.id, !atual.seguindo);
-      if (this._vivo) this._mudadoPorAcao(p);
+      if (this._carga.viva) this._mudadoPorAcao(p);
       this._sessao
         .atualizarUsuario()
         .catch((e: unknown) => registrar('Usuário não atualizou: ', e));
@@ -154,7 +152,7 @@ class ControleDoPerfil extends Notificador {
       await abrirConversa(this._sessao.api, this.perfil.id, {
         origem: this._origem,
         aoAbrir: (conversa) => {
-          if (!this._vivo) return false;
+          if (!this._carga.viva) return false;
           this._mudadoPorAcao(conversa.perfil);
         },
       });
@@ -172,13 +170,13 @@ class ControleDoPerfil extends Notificador {
       arroba: this.perfil.arroba,
       paraFotoDoPerfil: false,
     });
-    if (this._vivo) await this.carregar();
+    if (this._carga.viva) await this.carregar();
   }
 
   /** The persona editor (administrators). */
   async editarPersonagem(): Promise<void> {
     await empurrar(TelaAdminDePersona, { id: this.perfil.id, arroba: this.perfil.arroba });
-    if (this._vivo) await this.carregar();
+    if (this._carga.viva) await this.carregar();
   }
 
   /** The posts pager from a grid cell; the page reloads when it closes with its list. */
@@ -186,7 +184,7 @@ class ControleDoPerfil extends Notificador {
     const completo = this.completo;
     if (completo == null) return;
     const mudados = await empurrar(TelaPosts, { posts: completo.posts, inicial: i });
-    if (mudados !== undefined && this._vivo) await this.carregar();
+    if (mudados !== undefined && this._carga.viva) await this.carregar();
   }
 }
 

@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Api } from '../api';
 import { mostrarBarra } from '../base/barra';
+import { Carga } from '../base/carga';
 import { OrdemDasLeituras } from '../base/leituras';
 import { semEsperar } from '../base/log';
 import { empurrar, type Rota } from '../base/navegacao';
@@ -89,9 +90,8 @@ export class ControleDaLista extends Notificador {
   personas: readonly PersonagemDoAdmin[] | null = null;
   erro: string | null = null;
   filtro: Filtro = 'todos';
-  puxando = false;
 
-  private _vivo = false;
+  private readonly _carga = new Carga(this);
   // Reads are not serialised; an answer older than the one already shown is dropped.
   private readonly _leituras = new OrdemDasLeituras();
 
@@ -100,10 +100,10 @@ export class ControleDaLista extends Notificador {
   }
 
   iniciar(): () => void {
-    this._vivo = true;
+    this._carga.abrir();
     semEsperar(this.carregar(), 'Personagens não carregaram: ');
     return () => {
-      this._vivo = false;
+      this._carga.encerrar();
     };
   }
 
@@ -125,27 +125,26 @@ export class ControleDaLista extends Notificador {
     const mostrar = this._leituras.comecar();
     try {
       const lista = await this._api.personagensDoAdmin();
-      if (!this._vivo || !mostrar()) return;
+      if (!this._carga.viva || !mostrar()) return;
       this.personas = lista;
       this.erro = null;
       this.notificar();
     } catch (e) {
       const mensagem = mensagemDaFalha(e, 'Personagens ilegíveis: ');
-      if (!this._vivo) return;
+      if (!this._carga.viva) return;
       // Shown only while nothing loaded yet; a failed reload keeps the list as it is.
       this.erro = mensagem;
       this.notificar();
     }
   }
 
+  get puxando(): boolean {
+    return this._carga.puxando;
+  }
+
   puxar(): void {
-    this.puxando = true;
-    this.notificar();
     semEsperar(
-      this.carregar().finally(() => {
-        this.puxando = false;
-        if (this._vivo) this.notificar();
-      }),
+      this._carga.puxar(() => this.carregar()),
       'Personagens não carregaram: ',
     );
   }
@@ -153,7 +152,7 @@ export class ControleDaLista extends Notificador {
   /** Pushes a screen; when it is closed, the list is read again. */
   async ir<P extends object>(Tela: ComponentType<P>, props: Omit<P, 'rota'>): Promise<void> {
     await empurrar(Tela, props as never);
-    if (this._vivo) await this.carregar();
+    if (this._carga.viva) await this.carregar();
   }
 
   abrir(p: PersonagemDoAdmin): Promise<void> {
@@ -164,9 +163,9 @@ export class ControleDaLista extends Notificador {
 
   async novo(): Promise<void> {
     const perfil = await empurrar(TelaNovoPersonagem, {});
-    if (!this._vivo) return;
+    if (!this._carga.viva) return;
     await this.carregar();
-    if (!perfil || !this._vivo) return;
+    if (!perfil || !this._carga.viva) return;
     mostrarBarra(perfil.nome + ' entrou na lista. O perfil aparece no feed quando tiver posts.');
     await this.ir(TelaPerfilDePersona, { perfil });
   }

@@ -4,6 +4,7 @@ import { Appbar, Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { mostrarBarra } from '../base/barra';
+import { Carga } from '../base/carga';
 import { registrar } from '../base/log';
 import type { Rota } from '../base/navegacao';
 import { Notificador, useOuvir } from '../base/notificador';
@@ -68,7 +69,7 @@ interface PropsDaSecao {
 class EdicaoDaSecao extends Notificador implements Guardiao {
   titulo: string;
   texto: string;
-  private _montada = false;
+  private readonly _carga = new Carga(this);
   private _saiu = false;
 
   constructor(private readonly _p: PropsDaSecao) {
@@ -79,9 +80,9 @@ class EdicaoDaSecao extends Notificador implements Guardiao {
 
   /** The screen is up; the function it gives takes it down. */
   montar(): () => void {
-    this._montada = true;
+    this._carga.abrir();
     return () => {
-      this._montada = false;
+      this._carga.encerrar();
     };
   }
 
@@ -134,7 +135,7 @@ class EdicaoDaSecao extends Notificador implements Guardiao {
       ],
       { estreita: true },
     );
-    if (sim === true && this._montada) {
+    if (sim === true && this._carga.viva) {
       this._sair({ apagar: true, texto: '', titulo: this._p.titulo });
     }
   }

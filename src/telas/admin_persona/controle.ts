@@ -1,5 +1,6 @@
 import type { Api } from '../../api';
 import { mostrarBarra } from '../../base/barra';
+import { Carga } from '../../base/carga';
 import { registrar } from '../../base/log';
 import { Notificador } from '../../base/notificador';
 import { ErroDeApi, mensagemDaFalha } from '../../erros';
@@ -77,7 +78,7 @@ export class ControleDoEditor extends Notificador implements Guardiao {
   /** Grows with every redraw but a plain change of tab: what the tabs' pages draw changed. */
   versaoDasPaginas = 0;
 
-  private _montado = false;
+  private readonly _carga = new Carga(this);
   private _soAba = false;
   private _liberado = false;
   // Grows with every save answer shown, so a voice test can tell its read may be older.
@@ -92,16 +93,16 @@ export class ControleDoEditor extends Notificador implements Guardiao {
   }
 
   get montado(): boolean {
-    return this._montado;
+    return this._carga.viva;
   }
 
   /** The screen is up: load the persona and the cities. */
   iniciar(): void {
-    this._montado = true;
+    this._carga.abrir();
     this.carregar().catch((e: unknown) => registrar('O personagem não foi lido: ', e));
     this._d.api.cidades().then(
       (lista) => {
-        if (!this._montado) return;
+        if (!this._carga.viva) return;
         this.cidades = lista;
         this.notificar();
       },
@@ -113,11 +114,11 @@ export class ControleDoEditor extends Notificador implements Guardiao {
 
   /** The screen is gone: answers that arrive later change nothing. */
   encerrar(): void {
-    this._montado = false;
+    this._carga.encerrar();
   }
 
   private _redesenhar(): void {
-    if (this._montado) this.notificar();
+    this._carga.notificar();
   }
 
   override notificar(): void {
@@ -197,7 +198,7 @@ export class ControleDoEditor extends Notificador implements Guardiao {
 
   /** Shows a loaded or saved persona, dropping every unsaved edit. */
   mostrar(p: PersonaEditavel): void {
-    if (!this._montado) return;
+    if (!this._carga.viva) return;
     this.persona = p;
     this.fichaLida = p.ficha.replace(/\r\n/g, '\n');
     this.campoNome = p.nome;
@@ -226,7 +227,7 @@ export class ControleDoEditor extends Notificador implements Guardiao {
     try {
       this.mostrar(await this._d.api.personaParaEditar(this._d.id));
     } catch (e) {
-      if (!this._montado) return;
+      if (!this._carga.viva) return;
       if (e instanceof ErroDeApi) {
         this.erroDeCarga = e.mensagem;
       } else {
@@ -282,17 +283,17 @@ export class ControleDoEditor extends Notificador implements Guardiao {
     this._redesenhar();
     try {
       const p = await this._d.api.editarPersona(persona.id, m);
-      if (!this._montado) return true;
+      if (!this._carga.viva) return true;
       this._salvamentos++;
       this.mostrar(p);
       mostrarBarra('Alterações salvas. Já valem para todo mundo.');
       return true;
     } catch (e) {
       const mensagem = mensagemDaFalha(e, 'O personagem salvo veio ilegível: ');
-      if (this._montado) this._recusar(abaDe(e instanceof ErroDeApi ? e.campo : null), mensagem);
+      if (this._carga.viva) this._recusar(abaDe(e instanceof ErroDeApi ? e.campo : null), mensagem);
       return false;
     } finally {
-      if (this._montado) {
+      if (this._carga.viva) {
         this.salvando = false;
         this.notificar();
       }
@@ -323,9 +324,9 @@ export class ControleDoEditor extends Notificador implements Guardiao {
       return;
     }
     const r = await this._d.perguntarAoSair();
-    if (!this._montado) return;
+    if (!this._carga.viva) return;
     if (r === 'descartar') this._fechar();
-    else if (r === 'salvar' && (await this.salvar()) && this._montado) this._fechar();
+    else if (r === 'salvar' && (await this.salvar()) && this._carga.viva) this._fechar();
   }
 
   aoSegurar(): void {
@@ -342,7 +343,7 @@ export class ControleDoEditor extends Notificador implements Guardiao {
     try {
       await this._d.api.gravarAmostraDeVoz(vozId, this.campoTeste.trim());
       const lida = await this._d.api.personaParaEditar(this._d.id);
-      if (!this._montado) return;
+      if (!this._carga.viva) return;
       if (this.persona) {
         const voz = vozDepoisDoTeste(this.persona.voz, lida.voz, this._salvamentos !== salvamentos);
         this.persona = PersonaEditavel.comVoz(this.persona, voz);
@@ -350,9 +351,9 @@ export class ControleDoEditor extends Notificador implements Guardiao {
       this.testesGerados++;
     } catch (e) {
       if (!(e instanceof ErroDeApi)) throw e;
-      if (this._montado) this.errosDeTeste.set(vozId, e.mensagem);
+      if (this._carga.viva) this.errosDeTeste.set(vozId, e.mensagem);
     } finally {
-      if (this._montado) {
+      if (this._carga.viva) {
         this.testando = null;
         this.notificar();
       }

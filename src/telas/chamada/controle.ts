@@ -1,4 +1,5 @@
 import type { Api, Fala } from '../../api';
+import { Carga } from '../../base/carga';
 import { registrar, semEsperar } from '../../base/log';
 import { Notificador } from '../../base/notificador';
 import { agoraMs } from '../../base/relogio';
@@ -50,7 +51,7 @@ export class ChamadaEmCurso extends Notificador {
   legenda: Legenda | null = null;
   readonly transcricao: Fala[] = [];
 
-  private _montado = false;
+  private readonly _carga = new Carga(this);
   private _avisou = false;
   private _terminou = false;
   private _relogio: ReturnType<typeof setInterval> | null = null;
@@ -71,7 +72,7 @@ export class ChamadaEmCurso extends Notificador {
 
   /** The screen is on: observe the lifecycle, keep the screen on, ring. */
   comecar(ciclo: Ciclo): void {
-    this._montado = true;
+    this._carga.abrir();
     this._pararCiclo = ciclo.ouvir((naFrente) => {
       if (!naFrente) this._aoSairDaFrente();
     });
@@ -80,7 +81,7 @@ export class ChamadaEmCurso extends Notificador {
   }
 
   descartar(): void {
-    this._montado = false;
+    this._carga.encerrar();
     this._pararCiclo?.();
     this._pararCiclo = null;
     semFalha(() => this._d.manterTelaLigada(false));
@@ -98,17 +99,17 @@ export class ChamadaEmCurso extends Notificador {
   }
 
   private _redesenhar(): void {
-    if (this._montado) this.notificar();
+    this._carga.notificar();
   }
 
   private _tocar(): void {
-    if (!this._montado || this.fase !== 'chamando') return;
+    if (!this._carga.viva || this.fase !== 'chamando') return;
     const espera = this._d.inicio.atendeu
       ? 3000 + Math.floor(this._d.sortear() * 4) * 1000
       : SEM_RESPOSTA_MS;
     this._toque = setTimeout(() => {
       this._toque = null;
-      if (!this._montado || this.fase !== 'chamando') return;
+      if (!this._carga.viva || this.fase !== 'chamando') return;
       if (this._d.inicio.atendeu) void this._atender();
       else {
         this.fase = 'naoAtendeu';
@@ -119,7 +120,7 @@ export class ChamadaEmCurso extends Notificador {
 
   private async _atender(): Promise<void> {
     if (this._d.inicio.gptLive && (await this._atenderAoVivo())) return;
-    if (!this._montado || this.fase !== 'chamando') return;
+    if (!this._carga.viva || this.fase !== 'chamando') return;
     if (!this._d.inicio.temReserva) await this._falhar();
     else await this._atenderPelaElevenLabs();
   }
@@ -130,7 +131,7 @@ export class ChamadaEmCurso extends Notificador {
       negociar: (oferta) => api.conectarGptLive(inicio.chamadaId, oferta),
       aoEncerrar: () => void this._terminar(),
       aoMudarAFala: (falando) => {
-        if (this._montado && falando !== this.falando) {
+        if (this._carga.viva && falando !== this.falando) {
           this.falando = falando;
           this._redesenhar();
         }
@@ -146,7 +147,7 @@ export class ChamadaEmCurso extends Notificador {
       if (this._aoVivo === ligacao) this._aoVivo = null;
       return false;
     }
-    if (this._montado && this.fase === 'chamando') {
+    if (this._carga.viva && this.fase === 'chamando') {
       this.motor = 'gpt-live';
       this._comecarORelogio();
       return true;
@@ -166,11 +167,11 @@ export class ChamadaEmCurso extends Notificador {
       await this._falhar();
       return;
     }
-    if (!this._montado || this.fase !== 'chamando') return;
+    if (!this._carga.viva || this.fase !== 'chamando') return;
 
     const retornos: RetornosDoAgente = {
       conectado: () => {
-        if (this._montado && !this._avisou && !this._terminou && this.fase !== 'encerrada') {
+        if (this._carga.viva && !this._avisou && !this._terminou && this.fase !== 'encerrada') {
           if (this.fase === 'chamando') this._comecarORelogio();
         } else {
           semFalha(() => cliente.encerrar());
@@ -183,7 +184,7 @@ export class ChamadaEmCurso extends Notificador {
         if (!doUsuario) this._legendarAosPoucos(texto);
       },
       mudouOModo: (falando) => {
-        if (!this._montado) return;
+        if (!this._carga.viva) return;
         this.falando = falando;
         this._redesenhar();
       },
@@ -217,7 +218,7 @@ export class ChamadaEmCurso extends Notificador {
   private _comecarORelogio(): void {
     const inicio = agoraMs();
     this._relogio = setInterval(() => {
-      if (!this._montado) return;
+      if (!this._carga.viva) return;
       this.segundos = Math.trunc((agoraMs() - inicio) / 1000);
       this._redesenhar();
     }, 1000);
@@ -251,7 +252,7 @@ export class ChamadaEmCurso extends Notificador {
     let mostradas = 1;
     this._legendar({ palavras: palavras.slice(0, 1) });
     const timer = setInterval(() => {
-      if (!this._montado || mostradas >= palavras.length) {
+      if (!this._carga.viva || mostradas >= palavras.length) {
         clearInterval(timer);
         if (this._legendando === timer) this._legendando = null;
         return;
@@ -263,7 +264,7 @@ export class ChamadaEmCurso extends Notificador {
   }
 
   private _legendar(l: Legenda): void {
-    if (!this._montado) return;
+    if (!this._carga.viva) return;
     this.legenda = l;
     this._redesenhar();
   }
@@ -273,7 +274,7 @@ export class ChamadaEmCurso extends Notificador {
     if (this._aoVivo) this._aoVivo.silenciar(!this.mudo);
     else if (this._agente) await this._agente.silenciar(!this.mudo);
     else return;
-    if (!this._montado) return;
+    if (!this._carga.viva) return;
     this.mudo = !this.mudo;
     this._redesenhar();
   }
@@ -317,7 +318,7 @@ export class ChamadaEmCurso extends Notificador {
     this._terminou = true;
     this._pararRelogio();
     this._pararLegenda();
-    if (this._montado) {
+    if (this._carga.viva) {
       if (this.fase === 'emChamada') this.fase = 'encerrada';
       else if (this.fase === 'chamando') this.fase = 'falhou';
       this._redesenhar();
@@ -327,7 +328,7 @@ export class ChamadaEmCurso extends Notificador {
   }
 
   private async _falhar(): Promise<void> {
-    if (!this._montado || this._avisou || this._terminou) return;
+    if (!this._carga.viva || this._avisou || this._terminou) return;
     this.fase = 'falhou';
     this._redesenhar();
     await this._avisarOFim();
@@ -349,6 +350,6 @@ export class ChamadaEmCurso extends Notificador {
   }
 
   private _sair(): void {
-    if (this._montado) this._d.sair();
+    if (this._carga.viva) this._d.sair();
   }
 }

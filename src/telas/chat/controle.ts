@@ -1,3 +1,4 @@
+import { Carga } from '../../base/carga';
 import { ErroDeLeitura } from '../../base/leitura';
 import { registrar, semEsperar } from '../../base/log';
 import { Notificador, ValorNotificado } from '../../base/notificador';
@@ -82,7 +83,7 @@ export class ControleDoChat extends Notificador {
   /** Reactions on their way, by message id (a count: the same message may have several). */
   private readonly _reagindo = new Map<number, number>();
   private _relogio: ReturnType<typeof setTimeout> | null = null;
-  private _montado = false;
+  private readonly _carga = new Carga(this);
   private _emFrente: boolean;
   private _eraVisivel = false;
   private _doUsuario = 0;
@@ -123,7 +124,7 @@ export class ControleDoChat extends Notificador {
   }
 
   get montado(): boolean {
-    return this._montado;
+    return this._carga.viva;
   }
 
   get consultando(): boolean {
@@ -135,7 +136,7 @@ export class ControleDoChat extends Notificador {
   }
 
   get visivel(): boolean {
-    return this._montado && this._emFrente && this._d.noTopo();
+    return this._carga.viva && this._emFrente && this._d.noTopo();
   }
 
   /** The persona is typing (or recording): the typing bubble and the online flag show. */
@@ -154,11 +155,11 @@ export class ControleDoChat extends Notificador {
 
   /** Start: reads the voice settings, then acts on the current visibility. */
   iniciar(): void {
-    if (this._montado) return;
-    this._montado = true;
+    if (this._carga.viva) return;
+    this._carga.abrir();
     this._d.api.config().then(
       (c) => {
-        if (!this._montado) return;
+        if (!this._carga.viva) return;
         this.audioPermitido = c.audioEnviar;
         this.maximoDoAudio = c.audioMaximoS;
         this.notificar();
@@ -171,7 +172,7 @@ export class ControleDoChat extends Notificador {
   }
 
   encerrar(): void {
-    this._montado = false;
+    this._carga.encerrar();
     this._cancelarRelogio();
     this._focar = null;
   }
@@ -184,7 +185,7 @@ export class ControleDoChat extends Notificador {
   /** Every lifecycle change acts, also when the visibility did not change. */
   aoMudarCiclo(emFrente: boolean): void {
     this._emFrente = emFrente;
-    if (this._montado) this._mudarVisibilidade();
+    if (this._carga.viva) this._mudarVisibilidade();
   }
 
   private _mudarVisibilidade(): void {
@@ -210,7 +211,7 @@ export class ControleDoChat extends Notificador {
       this._relogio = null;
       this.consultar().then(
         () => {
-          if (this._montado) this.agendarConsulta();
+          if (this._carga.viva) this.agendarConsulta();
         },
         // Anything but a service or reading failure is a fault: the chain stops until
         // the next visibility change, send or delivery re-arms it.
@@ -235,7 +236,7 @@ export class ControleDoChat extends Notificador {
         // its retry instead of spinning for ever.
         if (!(e instanceof ErroDeApi) && !(e instanceof ErroDeLeitura)) throw e;
         if (e instanceof ErroDeLeitura) registrar('Mensagens ilegíveis: ', e);
-        if (this._montado && this.carregando) {
+        if (this._carga.viva && this.carregando) {
           this.carregando = false;
           this.erro =
             e instanceof ErroDeApi ? textoDoErro(this._textos, e) : this._textos.erroGenerico;
@@ -243,7 +244,7 @@ export class ControleDoChat extends Notificador {
         }
         return;
       }
-      if (!this._montado) return;
+      if (!this._carga.viva) return;
 
       const { lista: mescladas, novas } = mesclar(this.mensagens, pagina.mensagens);
       // A reaction on its way keeps its chip; the service's copy wins once it is settled.
@@ -274,7 +275,7 @@ export class ControleDoChat extends Notificador {
     this.notificar();
     try {
       const m = await this._d.api.enviar(this.id, texto, this.respondendoA?.id ?? null);
-      if (!this._montado) return;
+      if (!this._carga.viva) return;
       // Text typed while the send ran stays in the composer.
       if (deveLimparOCampo(this.campo.valor, texto)) this.campo.valor = '';
       this._definirMensagens(mesclar(this.mensagens, [m]).lista);
@@ -288,9 +289,9 @@ export class ControleDoChat extends Notificador {
         return;
       }
       const t = textoDaFalha(this._textos, e, 'Envio do chat ilegível: ');
-      if (this._montado) this._d.mostrarBarra(t);
+      if (this._carga.viva) this._d.mostrarBarra(t);
     } finally {
-      if (this._montado) {
+      if (this._carga.viva) {
         this.enviando = false;
         this.notificar();
       }
@@ -313,7 +314,7 @@ export class ControleDoChat extends Notificador {
         return;
       }
       const t = textoDaFalha(this._textos, e, 'Reação ilegível: ');
-      if (!this._montado) return;
+      if (!this._carga.viva) return;
       // Put the old reaction back only if a later choice has not replaced this one.
       const atual = this.mensagens.find((x) => x.id === mensagemId);
       if (atual !== undefined && atual.reacao === nova) this._mostrarReacao(mensagemId, anterior);
@@ -327,7 +328,7 @@ export class ControleDoChat extends Notificador {
 
   /** A voice message the service accepted: shown at once, and the polls re-armed. */
   receberEnviada(m: Mensagem): void {
-    if (!this._montado) return;
+    if (!this._carga.viva) return;
     this._definirMensagens(mesclar(this.mensagens, [m]).lista);
     this._ultimaAtividade = agoraMs();
     this.notificar();
@@ -352,7 +353,7 @@ export class ControleDoChat extends Notificador {
 
   /** The rating state, settled by the testers' rating check. */
   definirJaAvaliou(v: boolean): void {
-    if (!this._montado) return;
+    if (!this._carga.viva) return;
     this.jaAvaliou = v;
     this.notificar();
   }

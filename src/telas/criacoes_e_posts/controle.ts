@@ -1,4 +1,5 @@
 import { esconderBarras } from '../../base/barra';
+import { Carga } from '../../base/carga';
 import { umaPorVez } from '../../base/guarda_de_toques';
 import { ErroDeLeitura } from '../../base/leitura';
 import { registrar } from '../../base/log';
@@ -22,9 +23,7 @@ export class ControleDasCriacoes extends Notificador {
   criacoes: readonly Criacao[] | null = null;
   persona: PersonaEditavel | null = null;
   erro: string | null = null;
-  atualizando = false;
-  private _vivo = true;
-  private _leitura = 0;
+  private readonly _carga = new Carga(this);
 
   constructor(
     private readonly _api: ApiDasCriacoes,
@@ -32,21 +31,21 @@ export class ControleDasCriacoes extends Notificador {
     private readonly _barra: (texto: string) => void,
   ) {
     super();
+    this._carga.abrir();
   }
 
   iniciar(): void {
-    this._vivo = true;
+    this._carga.abrir();
     if (this.criacoes == null) void this.carregar();
   }
 
   encerrar(): void {
-    this._vivo = false;
+    this._carga.encerrar();
   }
 
   /** Creations, then the persona; only the latest read is shown. */
   async carregar(): Promise<void> {
-    const minha = ++this._leitura;
-    const vale = () => this._vivo && this._leitura === minha;
+    const { vale } = this._carga.comecar();
     try {
       const cs = await this._api.criacoes(this._personaId);
       const p = await this._api.personaParaEditar(this._personaId);
@@ -69,17 +68,12 @@ export class ControleDasCriacoes extends Notificador {
     }
   }
 
-  async atualizar(): Promise<void> {
-    this.atualizando = true;
-    this.notificar();
-    try {
-      await this.carregar();
-    } finally {
-      if (this._vivo) {
-        this.atualizando = false;
-        this.notificar();
-      }
-    }
+  get atualizando(): boolean {
+    return this._carga.puxando;
+  }
+
+  atualizar(): Promise<void> {
+    return this._carga.puxar(() => this.carregar());
   }
 
   /**
@@ -90,7 +84,7 @@ export class ControleDasCriacoes extends Notificador {
     async (c: Criacao): Promise<void> => {
       try {
         await this._api.apagarCriacao(c.id);
-        if (!this._vivo || this.criacoes == null) return;
+        if (!this._carga.viva || this.criacoes == null) return;
         this.criacoes = this.criacoes.filter((x) => x.id !== c.id);
         this.notificar();
       } catch (e) {
@@ -105,7 +99,7 @@ export class ControleDasCriacoes extends Notificador {
   async mudarPost(post: PostEditavel, mudancas: object, mensagem: string): Promise<void> {
     try {
       const p = await this._api.mudarPostDaPersona(post.id, mudancas);
-      if (!this._vivo) return;
+      if (!this._carga.viva) return;
       this.persona = p;
       this.notificar();
       this._barra(mensagem);

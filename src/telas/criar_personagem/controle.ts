@@ -1,3 +1,4 @@
+import { Carga } from '../../base/carga';
 import { semEsperar } from '../../base/log';
 import type { Rota } from '../../base/navegacao';
 import { Notificador } from '../../base/notificador';
@@ -32,7 +33,7 @@ export class ControleDaCriacao extends Notificador {
   ocupado = false;
   erro: string | null = null;
 
-  private _vivo = false;
+  private readonly _carga = new Carga(this);
   private _relogio: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -59,16 +60,16 @@ export class ControleDaCriacao extends Notificador {
 
   /** Starts the screen: a waiting request is first polled one interval later. */
   iniciar(): () => void {
-    this._vivo = true;
+    this._carga.abrir();
     this.aguardar();
     return () => {
-      this._vivo = false;
+      this._carga.encerrar();
       this._pararRelogio();
     };
   }
 
   private _redesenhar(): void {
-    if (this._vivo) this.notificar();
+    this._carga.notificar();
   }
 
   private _pararRelogio(): void {
@@ -103,7 +104,7 @@ export class ControleDaCriacao extends Notificador {
     this._redesenhar();
     try {
       const r = await pedir();
-      if (!this._vivo) {
+      if (!this._carga.viva) {
         pedidoDepoisDeSair.notificar();
         return;
       }
@@ -119,7 +120,7 @@ export class ControleDaCriacao extends Notificador {
       }
     } catch (e) {
       if (!(e instanceof ErroDeApi)) throw e;
-      if (this._vivo) this.erro = textoDoErro(this._t, e);
+      if (this._carga.viva) this.erro = textoDoErro(this._t, e);
     } finally {
       this.ocupado = false;
       this._redesenhar();
@@ -129,7 +130,7 @@ export class ControleDaCriacao extends Notificador {
   /** Arms the next poll while the shown request is waiting on the service. */
   aguardar(): void {
     const p = this.pedido;
-    if (!this._vivo || !p || !PedidoDePersonagem.aguardando(p)) return;
+    if (!this._carga.viva || !p || !PedidoDePersonagem.aguardando(p)) return;
     this._pararRelogio();
     this._relogio = setTimeout(() => {
       this._relogio = null;

@@ -1,4 +1,5 @@
 import { mostrarBarra } from '../../base/barra';
+import { Carga } from '../../base/carga';
 import { registrar } from '../../base/log';
 import { empurrar } from '../../base/navegacao';
 import { Notificador } from '../../base/notificador';
@@ -22,9 +23,8 @@ export class ControleDaEntrada extends Notificador {
   criar: boolean | null = null;
   leitura: LeituraDosPedidos = { estado: 'lendo' };
 
-  private _vivo = false;
+  private readonly _carga = new Carga(this);
   private _configPedida = false;
-  private _leituras = 0;
 
   constructor(
     private readonly _sessao: Sessao,
@@ -38,14 +38,14 @@ export class ControleDaEntrada extends Notificador {
   }
 
   iniciar(): () => void {
-    this._vivo = true;
+    this._carga.abrir();
     if (!this._configPedida) {
       // Read once for the section's whole life; a failure hides it for good.
       this._configPedida = true;
       this._sessao.api.config().then(
         (cfg) => {
           this.criar = cfg.criarPersonagem;
-          this._redesenhar();
+          this._carga.notificar();
         },
         (e: unknown) => {
           if (!(e instanceof ErroDeApi)) registrar('Configuração não lida: ', e);
@@ -55,13 +55,9 @@ export class ControleDaEntrada extends Notificador {
     this.recarregar();
     const parar = pedidoDepoisDeSair.ouvir(() => this.recarregar());
     return () => {
-      this._vivo = false;
+      this._carga.encerrar();
       parar();
     };
-  }
-
-  private _redesenhar(): void {
-    if (this._vivo) this.notificar();
   }
 
   /** The rows to show: the last answer's, none while the first read runs or after a failure. */
@@ -71,19 +67,19 @@ export class ControleDaEntrada extends Notificador {
 
   /** Reads the list again; the rows shown stay until it answers, and only the newest read shows. */
   recarregar(): void {
-    if (!this._vivo) return;
-    const n = ++this._leituras;
+    if (!this._carga.viva) return;
+    const { vale } = this._carga.comecar();
     this._sessao.api.personagens().then(
       (pedidos) => {
-        if (n !== this._leituras) return;
+        if (!vale()) return;
         this.leitura = { estado: 'lida', pedidos };
-        this._redesenhar();
+        this.notificar();
       },
       (e: unknown) => {
         if (!(e instanceof ErroDeApi)) registrar('Personagens não lidos: ', e);
-        if (n !== this._leituras) return;
+        if (!vale()) return;
         this.leitura = { estado: 'falhou' };
-        this._redesenhar();
+        this.notificar();
       },
     );
   }
@@ -101,13 +97,13 @@ export class ControleDaEntrada extends Notificador {
       { rotulo: t.personagensCancelar, valor: false },
       { rotulo: t.personagensApagar, valor: true },
     ]);
-    if (!sim || !this._vivo) return;
+    if (!sim || !this._carga.viva) return;
     try {
       await this._sessao.api.apagarPersonagem(pedido.id);
       await this._sessao.atualizarCaixa();
     } catch (e) {
       if (!(e instanceof ErroDeApi)) throw e;
-      if (this._vivo) mostrarBarra(textoDoErro(this._t, e));
+      if (this._carga.viva) mostrarBarra(textoDoErro(this._t, e));
       return;
     }
     this.recarregar();

@@ -1,3 +1,4 @@
+import { Carga } from '../../base/carga';
 import { registrar } from '../../base/log';
 import { Notificador } from '../../base/notificador';
 import { ErroDeApi } from '../../erros';
@@ -121,7 +122,7 @@ export class ControleDoEstudio extends Notificador {
   /** The studio has decided to close: nothing holds its route any more. */
   saindo = false;
 
-  private _vivo = false;
+  private readonly _carga = new Carga(this);
   private _relogio: ReturnType<typeof setInterval> | null = null;
   private _carregando: Promise<void> | null = null;
 
@@ -139,19 +140,19 @@ export class ControleDoEstudio extends Notificador {
 
   /** Safe to call again after `encerrar` (a remount): it picks up where it was. */
   iniciar(): void {
-    this._vivo = true;
+    this._carga.abrir();
     this._relogio ??= setInterval(() => void this.acompanhar(), INTERVALO_DE_ACOMPANHAR_MS);
     if (this.opcoes == null && this._carregando == null) void this.carregar();
   }
 
   encerrar(): void {
-    this._vivo = false;
+    this._carga.encerrar();
     if (this._relogio != null) clearInterval(this._relogio);
     this._relogio = null;
   }
 
   get vivo(): boolean {
-    return this._vivo;
+    return this._carga.viva;
   }
 
   private _fechar(foto?: Criacao): void {
@@ -196,7 +197,7 @@ export class ControleDoEstudio extends Notificador {
       api.criacoes(personaId),
       api.personaParaEditar(personaId),
     ]);
-    if (!this._vivo) return;
+    if (!this._carga.viva) return;
     if (o.status === 'fulfilled' && c.status === 'fulfilled' && p.status === 'fulfilled') {
       this.opcoes = o.value;
       this.criacoes = c.value;
@@ -217,14 +218,14 @@ export class ControleDoEstudio extends Notificador {
 
   /** One pass; passes overlap, so each checks the job it asked about is still followed. */
   async acompanhar(): Promise<void> {
-    if (!this._vivo) return;
+    if (!this._carga.viva) return;
     const { api, personaId } = this._d;
     const job = this.emAndamento;
     if (job == null) {
       if (!this.criacoes.some((c) => c.estado === 'gerando')) return;
       try {
         const lista = await api.criacoes(personaId);
-        if (!this._vivo || this.emAndamento != null) return;
+        if (!this._carga.viva || this.emAndamento != null) return;
         this.criacoes = lista;
         this.notificar();
       } catch (e) {
@@ -239,7 +240,7 @@ export class ControleDoEstudio extends Notificador {
       soErroDeApi(e);
       return;
     }
-    if (!this._vivo || this.emAndamento?.id !== job.id || r.estado === 'gerando') return;
+    if (!this._carga.viva || this.emAndamento?.id !== job.id || r.estado === 'gerando') return;
     const acao = this.aoFicarPronta;
     this.emAndamento = null;
     this.aoFicarPronta = null;
@@ -258,16 +259,16 @@ export class ControleDoEstudio extends Notificador {
     this.notificar();
     try {
       const c = await pedir();
-      if (!this._vivo) return;
+      if (!this._carga.viva) return;
       this.emAndamento = c;
       this.aoFicarPronta = aoFicarPronta;
       // The job's progress takes the step's place, its text field with it.
       this.desfazer = null;
     } catch (e) {
       const erro = soErroDeApi(e);
-      if (this._vivo) this.falha = erro.mensagem;
+      if (this._carga.viva) this.falha = erro.mensagem;
     } finally {
-      if (this._vivo) {
+      if (this._carga.viva) {
         this.pedindo = false;
         this.notificar();
       }
@@ -334,7 +335,7 @@ export class ControleDoEstudio extends Notificador {
   async verTudo(): Promise<void> {
     const escolhida = await this._d.verTudo();
     await this.carregar();
-    if (escolhida != null && this._vivo) this.usar(escolhida);
+    if (escolhida != null && this._carga.viva) this.usar(escolhida);
   }
 
   tocarRecente(c: Criacao): void {
@@ -377,22 +378,22 @@ export class ControleDoEstudio extends Notificador {
       bytes = await foto.bytes();
     } catch (e) {
       registrar('Galeria: ', e);
-      if (this._vivo) this._barra(T.semGaleria);
+      if (this._carga.viva) this._barra(T.semGaleria);
       return;
     }
-    if (!this._vivo) return;
+    if (!this._carga.viva) return;
     this.enviandoBase = true;
     this.notificar();
     try {
       const id = await this._d.api.enviarBaseDeCriacao(bytes);
-      if (this._vivo) {
+      if (this._carga.viva) {
         this.base = id;
         this.bytesDaBase = bytes;
       }
     } catch (e) {
       this._barra(soErroDeApi(e).mensagem);
     } finally {
-      if (this._vivo) {
+      if (this._carga.viva) {
         this.enviandoBase = false;
         this.notificar();
       }
@@ -550,7 +551,7 @@ export class ControleDoEstudio extends Notificador {
       'legenda',
       textoParaLegenda(this.legenda, this.itemParaPublicar),
     );
-    if (r == null || !this._vivo) return;
+    if (r == null || !this._carga.viva) return;
     this.legenda = r;
     this.notificar();
   }
@@ -568,7 +569,7 @@ export class ControleDoEstudio extends Notificador {
     let publicado = false;
     try {
       await this._d.api.publicarCriacao(item.id, legenda);
-      if (!this._vivo) return;
+      if (!this._carga.viva) return;
       publicado = true;
       this._d.mostrarBarra(T.publicado(this._d.arroba));
       this._fechar();
@@ -576,7 +577,7 @@ export class ControleDoEstudio extends Notificador {
       this._barra(soErroDeApi(e).mensagem);
     } finally {
       // A published item keeps its progress wording while the screen leaves.
-      if (!publicado && this._vivo) {
+      if (!publicado && this._carga.viva) {
         this.compartilhando = false;
         this.notificar();
       }
@@ -599,12 +600,12 @@ export class ControleDoEstudio extends Notificador {
         tipo === 'foto' ? null : imagem,
         tipo,
       );
-      if (this._vivo && r.length > 0) this.ideias.set(chave, r);
+      if (this._carga.viva && r.length > 0) this.ideias.set(chave, r);
     } catch (e) {
       const erro = soErroDeApi(e);
-      if (outras && this._vivo) this._barra(erro.mensagem);
+      if (outras && this._carga.viva) this._barra(erro.mensagem);
     } finally {
-      if (this._vivo) {
+      if (this._carga.viva) {
         this.buscando.delete(chave);
         this.notificar();
       }
@@ -644,13 +645,13 @@ export class ControleDoEstudio extends Notificador {
         imagem: this.imagem,
       });
       const r = await this._d.api.melhorarPedido(this._d.personaId, corpo);
-      return this._vivo ? r : null;
+      return this._carga.viva ? r : null;
     } catch (e) {
       const erro = soErroDeApi(e);
-      if (this._vivo) this._barra(erro.mensagem);
+      if (this._carga.viva) this._barra(erro.mensagem);
       return null;
     } finally {
-      if (this._vivo) {
+      if (this._carga.viva) {
         this.melhorando = false;
         this.notificar();
       }
@@ -663,7 +664,7 @@ export class ControleDoEstudio extends Notificador {
     const passo = this.passo;
     const r = await this.textoMelhorado(tipo, antes);
     // An answer that lands after a change of step belongs to a field that is gone.
-    if (r == null || !this._vivo || this.passo !== passo) return;
+    if (r == null || !this._carga.viva || this.passo !== passo) return;
     this.texto = r;
     this.desfazer = { texto: antes };
     this.notificar();

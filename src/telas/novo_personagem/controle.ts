@@ -1,4 +1,5 @@
 import { mostrarBarra } from '../../base/barra';
+import { Carga } from '../../base/carga';
 import { registrar } from '../../base/log';
 import { Notificador } from '../../base/notificador';
 import type { Api } from '../../api';
@@ -36,7 +37,7 @@ export class ControleDoFormulario extends Notificador implements Guardiao {
   criando = false;
   erro: string | null = null;
 
-  private _vivo = false;
+  private readonly _carga = new Carga(this);
   private _concluido = false;
 
   constructor(private readonly _d: DependenciasDoFormulario) {
@@ -44,7 +45,7 @@ export class ControleDoFormulario extends Notificador implements Guardiao {
   }
 
   iniciar(): () => void {
-    this._vivo = true;
+    this._carga.abrir();
     this._d.api.cidades().then(
       (l) => {
         this.cidades = l;
@@ -55,12 +56,12 @@ export class ControleDoFormulario extends Notificador implements Guardiao {
       },
     );
     return () => {
-      this._vivo = false;
+      this._carga.encerrar();
     };
   }
 
   private _redesenhar(): void {
-    if (this._vivo) this.notificar();
+    this._carga.notificar();
   }
 
   // The back action is held while the service works or a draft is under review.
@@ -106,7 +107,7 @@ export class ControleDoFormulario extends Notificador implements Guardiao {
       mostrarBarra('Não foi possível abrir a galeria.');
       return;
     }
-    if (!this._vivo) return;
+    if (!this._carga.viva) return;
     this.foto = bytes;
     this.enderecoDaFoto = 'data:image/jpeg;base64,' + base64(bytes);
     this.erro = null;
@@ -122,7 +123,7 @@ export class ControleDoFormulario extends Notificador implements Guardiao {
     this._redesenhar();
     try {
       const r = await this._d.api.rascunharPersonagem(foto, this.ideia.trim());
-      if (!this._vivo) return;
+      if (!this._carga.viva) return;
       this.rascunho = r;
       this.campos = camposDoRascunho(r);
     } catch (e) {
@@ -147,7 +148,7 @@ export class ControleDoFormulario extends Notificador implements Guardiao {
     this._redesenhar();
     try {
       const perfil = await this._d.api.criarPersonagem(foto, novo);
-      if (!this._vivo) return;
+      if (!this._carga.viva) return;
       this._concluido = true;
       this._d.concluir(perfil);
     } catch (e) {
@@ -164,6 +165,6 @@ export class ControleDoFormulario extends Notificador implements Guardiao {
   async escolherCidade(): Promise<void> {
     if (this.cidades.length === 0) return;
     const escolhida = await escolherCidade(this.cidades, this.campos.cidade);
-    if (escolhida !== undefined && this._vivo) this.mudar({ cidade: escolhida });
+    if (escolhida !== undefined && this._carga.viva) this.mudar({ cidade: escolhida });
   }
 }

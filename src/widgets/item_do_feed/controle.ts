@@ -2,6 +2,7 @@ import * as Haptics from 'expo-haptics';
 
 import type { Api } from '../../api';
 import { mostrarBarra } from '../../base/barra';
+import { Carga } from '../../base/carga';
 import { registrar } from '../../base/log';
 import { empurrar } from '../../base/navegacao';
 import { Notificador } from '../../base/notificador';
@@ -36,7 +37,7 @@ export class ControleDoItem extends Notificador {
   private _post: Post;
   private _aoMudar: (p: Post) => void;
   private _t: Textos;
-  private _montado = true;
+  private readonly _carga = new Carga(this);
   private _relogioDoCoracao: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -44,6 +45,7 @@ export class ControleDoItem extends Notificador {
     props: { post: Post; ativo: boolean; aoMudar: (p: Post) => void; t: Textos },
   ) {
     super();
+    this._carga.abrir();
     this._post = props.post;
     this._aoMudar = props.aoMudar;
     this._t = props.t;
@@ -65,12 +67,12 @@ export class ControleDoItem extends Notificador {
   }
 
   iniciar(): void {
-    this._montado = true;
+    this._carga.abrir();
     if (this.video) void this.video.preparar(this._post.midia);
   }
 
   encerrar(): void {
-    this._montado = false;
+    this._carga.encerrar();
     this.video?.encerrar();
     if (this._relogioDoCoracao) clearTimeout(this._relogioDoCoracao);
     this._relogioDoCoracao = null;
@@ -106,7 +108,7 @@ export class ControleDoItem extends Notificador {
     if (this._relogioDoCoracao) clearTimeout(this._relogioDoCoracao);
     this._relogioDoCoracao = setTimeout(() => {
       this._relogioDoCoracao = null;
-      if (!this._montado) return;
+      if (!this._carga.viva) return;
       this.coracao = false;
       this.notificar();
     }, 650);
@@ -141,7 +143,7 @@ export class ControleDoItem extends Notificador {
 
   private _terminarOcupado(): void {
     this.ocupado = false;
-    if (this._montado) this.notificar();
+    this._carga.notificar();
   }
 
   async seguir(): Promise<void> {
@@ -167,7 +169,7 @@ export class ControleDoItem extends Notificador {
           postId: p.id,
           aoAbrir: (conversa) => {
             this._mudar(Post.copiar(this._post, { perfil: conversa.perfil }));
-            return this._montado;
+            return this._carga.viva;
           },
         }),
       );
@@ -201,13 +203,13 @@ export class ControleDoItem extends Notificador {
       t.itemDenunciar,
       t.itemDenunciaTexto,
       async (motivo) => {
-        if (!this._montado) return;
+        if (!this._carga.viva) return;
         await this._api.denunciarPost(this._post.id, motivo);
         mostrarBarra(t.itemDenunciaEnviada);
       },
       (e) => {
         this._mostrarFalha(e, 'Denúncia não lida: ');
-        return this._montado && ehFalhaDoServico(e);
+        return this._carga.viva && ehFalhaDoServico(e);
       },
     );
   }
