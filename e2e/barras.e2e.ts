@@ -97,7 +97,9 @@ describe('a message bar never lies over an enabled control', () => {
   it('on the welcome screen, over its ways to sign in', async () => {
     // A blocked sign-in window fails the sign-in, which says so in a bar.
     const { pagina, erros } = await abrirAba(servico.url, {
-      preparar: (c) => c.addInitScript('window.open = () => null;'),
+      preparar: async (c) => {
+        await c.addInitScript('window.open = () => null;');
+      },
     });
     await pagina.getByText('Continuar com Google').tap();
     expect(
