@@ -94,6 +94,21 @@ describe('a message bar never lies over an enabled control', () => {
     expect(erros).toEqual([]);
   });
 
+  it('on the welcome screen, over its ways to sign in', async () => {
+    // A blocked sign-in window fails the sign-in, which says so in a bar.
+    const { pagina, erros } = await abrirAba(servico.url, {
+      preparar: async (c) => {
+        await c.addInitScript('window.open = () => null;');
+      },
+    });
+    await pagina.getByText('Continuar com Google').tap();
+    expect(
+      await controlesSobAbarra(pagina, 'Não foi possível entrar agora. Tente de novo.'),
+    ).toEqual([]);
+    await pagina.getByText('Entrar com e-mail').waitFor();
+    expect(erros).toEqual([]);
+  });
+
   it('in the studio, over its recent creations and its photo and video switch', async () => {
     const token = await tokenDe(servico, 'admin@mivra.dev');
     const { arroba } = await lerComToken(servico, token, '/admin/personas/p_malu');

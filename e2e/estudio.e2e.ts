@@ -1,4 +1,12 @@
-import { abrirAba, controle, lerComToken, tokenDe, usarServico } from './ambiente';
+import {
+  abrirAba,
+  ate,
+  controle,
+  lerComToken,
+  pedirComToken,
+  tokenDe,
+  usarServico,
+} from './ambiente';
 import { olhar } from './dedo';
 import { auditar } from './axe';
 
@@ -60,3 +68,50 @@ it('a photo job survives closing the studio, turns ready and is published as a p
   });
   expect(erros).toEqual([]);
 });
+
+it.each([
+  [360, 480],
+  [360, 360],
+])(
+  'at %ix%i the music sheet fits the screen and "Colocar no vídeo" is in view',
+  async (largura, altura) => {
+    const token = await tokenDe(servico, 'admin@mivra.dev');
+    const v = await (
+      await pedirComToken(servico, token, '/admin/personas/p_malu/criacoes', 'POST', {
+        tipo: 'video',
+        texto: 'Ela acena e sorri',
+        modelo: null,
+        duracaoS: 8,
+        imagem: 'perfil',
+        fala: null,
+      })
+    ).json();
+    await controle(servico, '/concluir-tarefas', 'POST');
+    const antes = await lerComToken(servico, token, '/admin/personas/p_malu');
+    const { pagina, erros } = await abrirAba(`${servico.url}/p/${antes.arroba}`, { token });
+    await pagina.setViewportSize({ width: largura, height: altura });
+    await pagina.getByRole('button', { name: 'Criar post' }).click();
+    await pagina.getByRole('button', { name: 'Vídeo criado' }).first().click();
+    await olhar(pagina);
+    await pagina.getByRole('button', { name: 'Música', exact: true }).click();
+    const folha = pagina.getByRole('dialog', { name: 'Música' });
+    await folha.waitFor();
+    const caixa = (await folha.boundingBox())!;
+    expect(caixa.y).toBeGreaterThanOrEqual(0);
+    expect(caixa.y + caixa.height).toBeLessThanOrEqual(altura + 1);
+    const colocar = pagina.getByRole('button', { name: 'Colocar no vídeo' });
+    await colocar.scrollIntoViewIfNeeded();
+    const botao = (await colocar.boundingBox())!;
+    expect(botao.y).toBeGreaterThanOrEqual(caixa.y);
+    expect(botao.y + botao.height).toBeLessThanOrEqual(Math.min(altura, caixa.y + caixa.height));
+    await olhar(pagina);
+    await pagina.getByRole('button', { name: 'Lo-fi calmo' }).click();
+    await colocar.click();
+    await folha.waitFor({ state: 'detached' });
+    await ate(
+      () => lerComToken(servico, token, '/admin/personas/p_malu/criacoes'),
+      (r) => r.criacoes.some((c: { semMusica?: string }) => c.semMusica === v.id),
+    );
+    expect(erros).toEqual([]);
+  },
+);

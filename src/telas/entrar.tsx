@@ -19,6 +19,7 @@ import { BarraDeVoltar } from '../widgets/barra_de_voltar';
 import { propsDeCampo } from '../widgets/campos_de_perfil';
 import { BotaoPrincipal, Marca } from '../widgets/basicos';
 import { ACIMA_DO_TECLADO } from '../widgets/teclado';
+import { ErroEmVista } from '../widgets/erro_em_vista';
 
 /** E-mail and password sign-in for existing accounts; pushed by the welcome screen. */
 export function TelaEntrar(props: { rota?: Rota<never> }) {
@@ -123,12 +124,14 @@ export function TelaEntrar(props: { rota?: Rota<never> }) {
             />
           </View>
           {erro != null && (
-            <Text
-              accessibilityLiveRegion="polite"
-              style={[estiloDeTexto(14, 500, { cor: c.error }), { marginTop: 14 }]}
-            >
-              {erro}
-            </Text>
+            <ErroEmVista chave={erro}>
+              <Text
+                accessibilityLiveRegion="polite"
+                style={[estiloDeTexto(14, 500, { cor: c.error }), { marginTop: 14 }]}
+              >
+                {erro}
+              </Text>
+            </ErroEmVista>
           )}
           <View style={{ marginTop: 24 }}>
             <BotaoPrincipal

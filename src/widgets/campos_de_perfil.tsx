@@ -271,6 +271,7 @@ function FolhaDeCidades(props: {
       titulo={t.cidadeDica}
       modal={false}
       espacoEmbaixo={0}
+      rolaPorSi
       estilo={[estilos.folha, { height: height * 0.6, marginBottom: teclado }]}
     >
       <View style={estilos.busca}>

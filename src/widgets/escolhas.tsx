@@ -22,6 +22,7 @@ import { useTextos } from '../l10n/textos';
 import { comAlfa, estiloDeTexto, useTema } from '../tema';
 import { botaoEscolhido, grupoDeEscolhas, itemDoGrupo } from './aria';
 import { CopiaMedida, useTamanhoQueCabe } from './basicos';
+import { AlvoAmplo } from './alvo_amplo';
 
 /** At most this many taste tags can be chosen. */
 export const MAXIMO_DE_GOSTOS = 5;
@@ -50,13 +51,13 @@ function ChipDeGosto(props: {
   const tema = useTema();
   const e = tema.estilos.chip;
   return (
-    <Pressable
+    <AlvoAmplo
       testID={'gosto-' + props.codigo}
       accessibilityRole="checkbox"
       aria-checked={props.selecionado}
       disabled={!props.habilitado}
       onPress={props.aoTocar}
-      style={[
+      desenho={[
         estilos.chip,
         {
           backgroundColor: props.selecionado ? e.fundoEscolhido : e.fundo,
@@ -68,7 +69,7 @@ function ChipDeGosto(props: {
       ]}
     >
       <Text style={props.selecionado ? e.rotuloEscolhido : e.rotulo}>{props.rotulo}</Text>
-    </Pressable>
+    </AlvoAmplo>
   );
 }
 
@@ -142,12 +143,12 @@ export function Escolha(props: {
         {props.opcoes.map(([codigo, rotulo], i) => {
           const escolhido = codigo === props.atual;
           return (
-            <Pressable
+            <AlvoAmplo
               key={codigo}
               testID={'escolha-' + codigo}
               {...itemDoGrupo('radio', i, indiceDe(props.opcoes, props.atual))}
               onPress={() => props.aoEscolher(codigo)}
-              style={[
+              desenho={[
                 estilos.chip,
                 {
                   backgroundColor: escolhido ? e.fundoEscolhido : e.fundo,
@@ -158,7 +159,7 @@ export function Escolha(props: {
               ]}
             >
               <Text style={escolhido ? e.rotuloEscolhido : e.rotulo}>{rotulo}</Text>
-            </Pressable>
+            </AlvoAmplo>
           );
         })}
       </View>
@@ -344,7 +345,8 @@ export function CartaoDeOpcao(props: {
 
 const estilos = StyleSheet.create({
   tituloDoGrupo: { marginTop: 14, marginBottom: 8 },
-  grade: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // The chips' 48-high targets touch row to row; their drawn parts stay about 8 apart.
+  grade: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   chip: { borderWidth: 1, borderRadius: 999 },
   tituloDaEscolha: { marginBottom: 8 },
   coluna: { alignSelf: 'stretch' },

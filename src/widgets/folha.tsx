@@ -3,6 +3,7 @@ import {
   KeyboardAvoidingView,
   PanResponder,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   type StyleProp,
@@ -19,7 +20,8 @@ import { ACIMA_DO_TECLADO } from './teclado';
 /**
  * The frame of a bottom sheet pushed as a transparent route: a dimmed backdrop that closes
  * it, a drag handle (dragging it down far enough closes it too) and the content. With
- * `sobeComTeclado` it rises above the keyboard.
+ * `sobeComTeclado` it rises above the keyboard. It is at most 85% of the screen (less the
+ * keyboard), and content taller than that scrolls inside it.
  */
 export function FolhaDeBaixo(props: PropsDaFolha & { tema?: Tema }) {
   const conteudo = <Moldura {...props} />;
@@ -39,6 +41,8 @@ interface PropsDaFolha {
   espacoEmbaixo?: number;
   /** The sheet's own size. */
   estilo?: StyleProp<ViewStyle>;
+  /** The content holds its own list, which shrinks and scrolls; otherwise the frame scrolls it. */
+  rolaPorSi?: boolean;
   children?: ReactNode;
 }
 
@@ -50,6 +54,7 @@ function Moldura({
   modal = true,
   espacoEmbaixo = 12,
   estilo,
+  rolaPorSi,
   children,
 }: PropsDaFolha) {
   const tema = useTema();
@@ -79,7 +84,7 @@ function Moldura({
           borderTopLeftRadius: tema.estilos.folha.raioNoTopo,
           borderTopRightRadius: tema.estilos.folha.raioNoTopo,
           paddingBottom: espacoEmbaixo + margens.bottom,
-          maxHeight: '85%',
+          flexShrink: 1,
         },
         estilo,
       ]}
@@ -87,7 +92,13 @@ function Moldura({
       <View {...arrasto.panHandlers} style={estilos.areaDaAlca}>
         <View style={[estilos.alca, { backgroundColor: tema.colors.onSurfaceVariant }]} />
       </View>
-      {children}
+      {rolaPorSi ? (
+        children
+      ) : (
+        <ScrollView style={estilos.rolagem} keyboardShouldPersistTaps="handled" bounces={false}>
+          {children}
+        </ScrollView>
+      )}
     </View>
   );
   return (
@@ -102,10 +113,14 @@ function Moldura({
         style={[StyleSheet.absoluteFill, estilos.veu]}
         onPress={() => rota.fechar()}
       />
+      {/* The cap is a share of the screen: inside a wrapper as tall as its content, a share
+          of the wrapper would cap the sheet at a share of itself. */}
       {sobeComTeclado ? (
-        <KeyboardAvoidingView behavior={ACIMA_DO_TECLADO}>{folha}</KeyboardAvoidingView>
+        <KeyboardAvoidingView behavior={ACIMA_DO_TECLADO} style={estilos.teto}>
+          {folha}
+        </KeyboardAvoidingView>
       ) : (
-        folha
+        <View style={estilos.teto}>{folha}</View>
       )}
     </View>
   );
@@ -114,6 +129,8 @@ function Moldura({
 const estilos = StyleSheet.create({
   fundo: { flex: 1, justifyContent: 'flex-end' },
   veu: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  teto: { maxHeight: '85%' },
+  rolagem: { flexGrow: 0, flexShrink: 1 },
   areaDaAlca: { alignItems: 'center', paddingVertical: 12 },
   alca: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
 });

@@ -3,24 +3,27 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { estiloDeTexto, useTema } from '../../tema';
+import { ErroEmVista } from '../../widgets/erro_em_vista';
 import { estiloDeApoio } from '../../widgets/estilo_de_apoio';
 import type { ControleDoEditor } from './controle';
 
-/** The refusal notice, first in the tab it belongs to. */
+/** The refusal notice, first in the tab it belongs to, brought into sight when it comes. */
 export function AvisoDeRecusa({ editor: e, aba }: { editor: ControleDoEditor; aba: number }) {
   const c = useTema().colors;
   if (!e.recusa || e.recusa.aba !== aba) return null;
   return (
-    <View
-      testID="aviso-de-recusa"
-      accessibilityRole="alert"
-      style={[estilos.recusa, { borderColor: c.error }]}
-    >
-      <Icon source="alert-circle-outline" size={20} color={c.error} />
-      <Text style={[estiloDeTexto(14, 600, { cor: c.error }), estilos.textoDaRecusa]}>
-        {'Não foi salvo: ' + e.recusa.mensagem}
-      </Text>
-    </View>
+    <ErroEmVista chave={e.recusa}>
+      <View
+        testID="aviso-de-recusa"
+        accessibilityRole="alert"
+        style={[estilos.recusa, { borderColor: c.error }]}
+      >
+        <Icon source="alert-circle-outline" size={20} color={c.error} />
+        <Text style={[estiloDeTexto(14, 600, { cor: c.error }), estilos.textoDaRecusa]}>
+          {'Não foi salvo: ' + e.recusa.mensagem}
+        </Text>
+      </View>
+    </ErroEmVista>
   );
 }
 

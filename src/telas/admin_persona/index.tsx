@@ -4,7 +4,6 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -28,6 +27,7 @@ import { grupoDeEscolhas, itemDoGrupo } from '../../widgets/aria';
 import { ABA_FICHA, ABA_MODELOS, ABA_VOZ } from './regras';
 import { BarraDeVoltar } from '../../widgets/barra_de_voltar';
 import { ACIMA_DO_TECLADO } from '../../widgets/teclado';
+import { RolagemDoFormulario } from '../../widgets/erro_em_vista';
 
 export { ControleDoEditor } from './controle';
 
@@ -236,13 +236,13 @@ function PaginaDaAba({
   const [desenhada, setDesenhada] = useState({ versao, conteudo: children });
   if (ativa && desenhada.versao !== versao) setDesenhada({ versao, conteudo: children });
   return (
-    <ScrollView
+    <RolagemDoFormulario
       style={ativa ? estilos.tela : estilos.oculta}
       contentContainerStyle={estilos.lista}
       keyboardShouldPersistTaps="handled"
     >
       {desenhada.conteudo}
-    </ScrollView>
+    </RolagemDoFormulario>
   );
 }
 

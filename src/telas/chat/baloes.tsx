@@ -27,6 +27,7 @@ import { comAlfa, estiloDeTexto, useTema } from '../../tema';
 import { BalaoDeAudio, type TocadorDaConversa } from '../../widgets/audio_da_conversa';
 import { AvatarDePerfil } from '../../widgets/foto_perfil';
 import { FundoDeRealce } from '../../widgets/ui';
+import { AlvoAmplo } from '../../widgets/alvo_amplo';
 import { cantosDoBalao, CICLO_DOS_PONTINHOS_MS, opacidadeDoPontinho } from './logica';
 
 /** One balloon: the shape, the fill, the gaps and the reaction chip. */
@@ -75,13 +76,13 @@ export function Balao(props: {
         )}
       </Pressable>
       {props.reacao ? (
-        <Pressable
+        <AlvoAmplo
           onPress={props.aoTocarNaReacao}
           accessibilityRole="button"
           accessibilityLabel={t.chatTirarReacao}
-          style={[
+          style={[estilos.alvoDaReacao, props.doUsuario ? { right: 2 } : { left: 2 }]}
+          desenho={[
             estilos.reacao,
-            props.doUsuario ? { right: 12 } : { left: 12 },
             {
               backgroundColor: tema.colors.surfaceContainerHighest,
               borderColor: tema.colors.surface,
@@ -89,7 +90,7 @@ export function Balao(props: {
           ]}
         >
           <Text style={estilos.emojiDaReacao}>{props.reacao}</Text>
-        </Pressable>
+        </AlvoAmplo>
       ) : null}
     </View>
   );
@@ -385,9 +386,9 @@ export const BolhaDigitando = memo(function BolhaDigitando(props: { gravando: bo
 
 const estilos = StyleSheet.create({
   acolchoado: { paddingHorizontal: 15, paddingVertical: 10 },
+  // The drawn chip, 28 x 24, hangs 14 below the balloon; its target is 48 x 48 around it.
+  alvoDaReacao: { position: 'absolute', bottom: -26 },
   reacao: {
-    position: 'absolute',
-    bottom: -14,
     borderRadius: 14,
     borderWidth: 2,
     paddingHorizontal: 6,

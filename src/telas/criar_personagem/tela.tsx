@@ -1,5 +1,5 @@
 import React, { useEffect, useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { useSessao } from '../../sessao';
 import { estiloDeTexto, useTema } from '../../tema';
 import { BotaoDeTexto } from '../../widgets/botao_de_texto';
 import { BarraDeVoltar } from '../../widgets/barra_de_voltar';
+import { ErroEmVista, RolagemDoFormulario } from '../../widgets/erro_em_vista';
 import { ControleDaCriacao } from './controle';
 import { Formulario, Proposta } from './vistas';
 
@@ -99,17 +100,22 @@ export function TelaCriarPersonagem({ pedido: inicial, rota }: PropsDaCriacao) {
         aoVoltar={() => rota.fechar()}
         rotuloDoVoltar={t.criarVoltar}
       />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={estilos.corpo}>
+      <RolagemDoFormulario
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={estilos.corpo}
+      >
         <Text style={estiloDeTexto(14.5, 500, { cor: c.onSurfaceVariant, alturaDaLinha: 1.4 })}>
           {t.criarSoVoce}
         </Text>
         {conteudo}
         {erro !== null ? (
-          <Text testID="erro-da-criacao" style={estiloDeTexto(14, 600, { cor: c.error })}>
-            {erro}
-          </Text>
+          <ErroEmVista chave={erro}>
+            <Text testID="erro-da-criacao" style={estiloDeTexto(14, 600, { cor: c.error })}>
+              {erro}
+            </Text>
+          </ErroEmVista>
         ) : null}
-      </ScrollView>
+      </RolagemDoFormulario>
     </SafeAreaView>
   );
 }

@@ -21,6 +21,7 @@ import { comAlfa, estiloDeTexto, temaEscuro, useTema } from '../../tema';
 import { botaoEscolhido } from '../../widgets/aria';
 import { ImagemDoServidor, pedidoDaImagem } from '../../widgets/foto_perfil';
 import type { Icone } from '../../widgets/basicos';
+import { AlvoAmplo } from '../../widgets/alvo_amplo';
 import { ideiasComoChips, MAXIMO_DO_PEDIDO } from './regras';
 
 export const ACENTO = '#A389FD';
@@ -381,9 +382,13 @@ export function BlocoDeIdeias(props: {
         {props.buscando ? (
           <ActivityIndicator size={16} color={BRANCO} />
         ) : (
-          <Pressable accessibilityRole="button" hitSlop={8} onPress={props.aoSugerirOutras}>
+          <AlvoAmplo
+            accessibilityRole="button"
+            recuo={{ vertical: 15 }}
+            onPress={props.aoSugerirOutras}
+          >
             <Text style={estiloDeTexto(14.5, 800, { cor: ACENTO })}>Sugerir outras</Text>
-          </Pressable>
+          </AlvoAmplo>
         )}
       </View>
       {props.buscando ? (
@@ -540,7 +545,8 @@ const estilos = StyleSheet.create({
     paddingTop: 4,
   },
   ideias: { paddingHorizontal: 16, paddingTop: 16 },
-  cabecalhoDasIdeias: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  // Over the chips below, where "Sugerir outras"'s target reaches.
+  cabecalhoDasIdeias: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, zIndex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     paddingHorizontal: 14,

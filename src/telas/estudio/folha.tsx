@@ -24,7 +24,13 @@ function FolhaDeEscolha(props: {
   rota: Rota<string>;
 }) {
   return (
-    <FolhaDeBaixo rota={props.rota} titulo={props.titulo} tema={props.tema} rotuloDoFundo="Fechar">
+    <FolhaDeBaixo
+      rota={props.rota}
+      titulo={props.titulo}
+      tema={props.tema}
+      rotuloDoFundo="Fechar"
+      rolaPorSi
+    >
       <ListaDaEscolha {...props} />
     </FolhaDeBaixo>
   );

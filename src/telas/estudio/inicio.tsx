@@ -22,6 +22,7 @@ import {
   ItemDaGaleria,
   type FonteDaImagem,
 } from './blocos';
+import { AlvoAmplo } from '../../widgets/alvo_amplo';
 import type { ControleDoEstudio } from './controle';
 import { fonteDaCriacao, fonteDaPartida } from './fontes';
 import { PERFIL, recentes } from './regras';
@@ -103,9 +104,13 @@ export function PassoEscolher({ controle: k }: { controle: ControleDoEstudio }) 
       </View>
       <View {...acimaDosRecentes} style={estilos.cabecalhoDosRecentes}>
         <Text style={[estiloDeTexto(15.5, 800, { cor: BRANCO }), { flex: 1 }]}>Recentes</Text>
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void k.verTudo()}>
+        <AlvoAmplo
+          accessibilityRole="button"
+          recuo={{ vertical: 15 }}
+          onPress={() => void k.verTudo()}
+        >
           <Text style={estiloDeTexto(14.5, 800, { cor: ACENTO })}>Ver tudo</Text>
-        </Pressable>
+        </AlvoAmplo>
       </View>
       <ScrollView
         horizontal
@@ -223,7 +228,9 @@ const estilos = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: comAlfa('#000000', 0.55),
   },
+  // Over the strip below, where "Ver tudo"'s target reaches.
   cabecalhoDosRecentes: {
+    zIndex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

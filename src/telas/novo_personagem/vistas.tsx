@@ -15,6 +15,7 @@ import { estiloDeTexto, useTema, type Tema } from '../../tema';
 import { RotuloDeCampo, propsDeCampo } from '../../widgets/campos_de_perfil';
 import { EscolhaSegmentada } from '../../widgets/escolhas';
 import { BotaoPrincipal } from '../../widgets/basicos';
+import { ErroEmVista } from '../../widgets/erro_em_vista';
 import { textoDaRotina, type CamposDaRevisao } from './regras';
 
 function apoio(tema: Tema, tamanho = 14) {
@@ -32,12 +33,14 @@ function TextoDeErro({ erro, acima }: { erro: string | null; acima: number }) {
   const c = useTema().colors;
   if (erro === null) return null;
   return (
-    <Text
-      testID="erro-do-formulario"
-      style={[estiloDeTexto(14, 600, { cor: c.error }), { marginTop: acima }]}
-    >
-      {erro}
-    </Text>
+    <ErroEmVista chave={erro}>
+      <Text
+        testID="erro-do-formulario"
+        style={[estiloDeTexto(14, 600, { cor: c.error }), { marginTop: acima }]}
+      >
+        {erro}
+      </Text>
+    </ErroEmVista>
   );
 }
 
