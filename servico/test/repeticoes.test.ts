@@ -1,7 +1,8 @@
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { iniciarServico, type Servico } from '../src/servidor';
 import { type Cliente, m4aDeSilencio, novoServico, pedidoCru } from './apoio';

@@ -1,5 +1,6 @@
 import { Image, type ImageSource } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
+
 import type { FonteDeImagem, Imagens } from './imagem_comum';
 
 export type { FonteDeImagem, Imagens } from './imagem_comum';

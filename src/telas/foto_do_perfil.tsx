@@ -25,7 +25,6 @@ import { botaoEscolhido } from '../widgets/aria';
 import { FolhaDeBaixo } from '../widgets/folha';
 import { ImagemDoServidor } from '../widgets/foto_perfil';
 import { TelaEstudio } from './estudio';
-
 import { BarraDeVoltar } from '../widgets/barra_de_voltar';
 import { puxadorDoTema } from '../widgets/ui';
 

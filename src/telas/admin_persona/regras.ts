@@ -1,4 +1,4 @@
-import { FichaPartida, MAXIMO_DA_FICHA } from '../../ficha';
+import { type FichaPartida, MAXIMO_DA_FICHA } from '../../ficha';
 import { lerInteiro, type PersonaEditavel } from '../../modelos';
 
 export const MAXIMO_DE_INTERESSES = 8;
