@@ -509,7 +509,7 @@ const estilos = StyleSheet.create({
     paddingVertical: 5,
   },
   linkDeEmail: {
-    minHeight: 44,
+    minHeight: 48,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',

@@ -93,7 +93,7 @@ export function BotaoDeContorno({
         )
       }
       style={{
-        height: altura,
+        height: Math.max(ALVO_MINIMO, altura),
         borderRadius: e.raio,
         borderWidth: e.larguraDaBorda,
         borderColor: ativo ? e.borda : comAlfa(tema.colors.onSurface, 0.12),

@@ -179,7 +179,7 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  acao: { width: 48, alignItems: 'center', paddingVertical: 6 },
+  acao: { width: 48, minHeight: 48, alignItems: 'center', paddingVertical: 6 },
   acaoDestacada: {
     width: 42,
     height: 42,
