@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { abrirAba, abrirComo, usarServico } from './ambiente';
 import { olhar } from './dedo';
+import { linhaDaConversa } from './jornadas';
 
 const servico = usarServico();
 
@@ -61,9 +62,19 @@ async function pequenos(p: Page): Promise<string[]> {
 
 /**
  * Known small, not yet grown: the welcome screen's language chip (32 high), the carousel's
- * intro player (42 high) and the feed's "Vocês se seguem" badge button (36 high).
+ * intro player (42 high), the feed's "Vocês se seguem" badge button (36 high), the header's
+ * back button (40 x 40), the editor's "Salvar" (40 high), the chat header's persona button
+ * (46 high) and the settings' segmented choices (46 high).
  */
-const AINDA_PEQUENOS = [/^Idioma: /, /^Ouvir a apresentação /, /^Vocês se seguem /];
+const AINDA_PEQUENOS = [
+  /^Idioma: /,
+  /^Ouvir a apresentação /,
+  /^Vocês se seguem /,
+  /^Voltar 40x40$/,
+  /^Salvar 69x40$/,
+  /^Davi Moreira.* 354x46$/,
+  /^(aparelho|Português|English|Español|Claro|Escuro).* \d+x46$/,
+];
 
 const TELAS: Record<string, (p: Page) => Promise<void>> = {
   carousel: async () => {},
@@ -75,6 +86,25 @@ const TELAS: Record<string, (p: Page) => Promise<void>> = {
   },
   profile: async (p) => {
     await p.getByRole('tab', { name: /^Perfil/ }).tap();
+  },
+  chat: async (p) => {
+    await p.getByRole('tab', { name: /^Mensagens/ }).tap();
+    await linhaDaConversa(p, 'Davi Moreira').tap();
+    await p.getByPlaceholder('Mensagem para Davi Moreira').waitFor();
+  },
+  settings: async (p) => {
+    await p.getByRole('tab', { name: /^Perfil/ }).tap();
+    await p.getByRole('button', { name: 'Configurações' }).tap();
+    await p.getByText('Configurações', { exact: true }).waitFor();
+  },
+  'profile editor': async (p) => {
+    await p.getByRole('tab', { name: /^Perfil/ }).tap();
+    await p.getByRole('button', { name: 'Editar perfil e fotos' }).tap();
+    await p.getByTestId('adicionar-foto').waitFor();
+  },
+  'persona profile': async (p) => {
+    await p.goto(servico.url + '/p/helena.prado');
+    await p.getByText('@helena.prado').first().waitFor();
   },
 };
 

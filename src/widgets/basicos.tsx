@@ -126,7 +126,15 @@ const estilosDaMedida = StyleSheet.create({
 });
 
 /** The pill-shaped main button. Without an action it shows at 55 % opacity and ignores taps. */
-export function BotaoPrincipal({ texto, aoTocar, icone, altura, estilo }: PropsDoBotaoPrincipal) {
+export function BotaoPrincipal({
+  texto,
+  aoTocar,
+  icone,
+  altura: pedida,
+  estilo,
+}: PropsDoBotaoPrincipal) {
+  // Never under a finger's 48.
+  const altura = Math.max(48, pedida);
   const rotulo = useTamanhoQueCabe(16.5, PISO_DO_ROTULO_DE_BOTAO);
   const tema = useTema();
   const c = tema.colors;
