@@ -62,15 +62,14 @@ async function pequenos(p: Page): Promise<string[]> {
 
 /**
  * Known small, not yet grown: the welcome screen's language chip (32 high), the carousel's
- * intro player (42 high), the feed's "Vocês se seguem" badge button (36 high), the header's
- * back button (40 x 40), the editor's "Salvar" (40 high), the chat header's persona button
- * (46 high) and the settings' segmented choices (46 high).
+ * intro player (42 high), the feed's "Vocês se seguem" badge button (36 high), the editor's
+ * "Salvar" (40 high), the chat header's persona button (46 high) and the settings' segmented
+ * choices (46 high).
  */
 const AINDA_PEQUENOS = [
   /^Idioma: /,
   /^Ouvir a apresentação /,
   /^Vocês se seguem /,
-  /^Voltar 40x40$/,
   /^Salvar 69x40$/,
   /^Davi Moreira.* 354x46$/,
   /^(aparelho|Português|English|Español|Claro|Escuro).* \d+x46$/,

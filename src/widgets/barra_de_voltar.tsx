@@ -27,6 +27,8 @@ export function BarraDeVoltar({
         color={barra.frente}
         onPress={aoVoltar}
         accessibilityLabel={rotuloDoVoltar}
+        // Paper draws it 40 across with 6 around: grown to a finger's 48 in the same room.
+        style={{ width: 48, height: 48, borderRadius: 24, margin: 2 }}
       />
       {typeof titulo === 'string' ? (
         <Appbar.Content title={titulo} titleStyle={estiloDoTitulo ?? barra.titulo} />
